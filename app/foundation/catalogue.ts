@@ -1,0 +1,109 @@
+/**
+ * The one registry of every Screen: its header title, the parameters it receives, and what going
+ * back does where it departs from the usual rule (an earlier page of the Screen, else close it).
+ * A Screen's code is found through its subsystem (see screenModules.ts), loaded when first opened.
+ */
+
+export type Subsystem = 'foundation' | 'stations' | 'account' | 'cards' | 'invoices' | 'rewards' | 'messages';
+
+/** `null`: no header. `'screen'`: the Screen draws its own header (a search box, a changing title). */
+export type HeaderTitle = string | null | 'screen';
+
+export type BackAction =
+  { does: 'nothing' } | { does: 'open'; screen: string; id?: string } | { does: 'replace'; screen: string };
+
+export interface CatalogueEntry {
+  readonly title: HeaderTitle;
+  readonly params: readonly string[];
+  readonly subsystem: Subsystem;
+  /** The phone's back key, where it does not simply go back. */
+  readonly backKey?: BackAction;
+  /** The header's return control, where it does not simply go back. */
+  readonly returnControl?: BackAction;
+}
+
+const nothing = { does: 'nothing' } as const;
+const opens = (screen: string, id?: string) => ({ does: 'open', screen, ...(id ? { id } : {}) }) as const;
+const replaces = (screen: string) => ({ does: 'replace', screen }) as const;
+
+const entry = (
+  subsystem: Subsystem,
+  title: HeaderTitle,
+  params: readonly string[] = [],
+  back: Pick<CatalogueEntry, 'backKey' | 'returnControl'> = {},
+): CatalogueEntry => ({ subsystem, title, params, ...back });
+
+const both = (action: BackAction) => ({ backKey: action, returnControl: action });
+
+export const catalogue = {
+  index: entry('foundation', null),
+  guide: entry('foundation', null, [], { backKey: nothing }),
+  advertise: entry('foundation', null),
+  indexAdver: entry('foundation', '办卡优惠', [], { returnControl: opens('homeMap', 'returnHome') }),
+
+  homeMap: entry('stations', 'screen', ['serchlglt']),
+  charge: entry('stations', '一键充能'),
+  search: entry('stations', 'screen'),
+  merchantDetails: entry('stations', '', ['stationId', 'category']),
+  stationCom: entry('stations', '评论', ['busId']),
+  publishNote: entry('stations', '评论', ['busId']),
+  mycollect: entry('stations', '我的收藏'),
+  wyjc: entry('stations', '站点纠错', ['busId']),
+
+  login: entry('account', null),
+  register: entry('account', null),
+  bindphone: entry('account', '绑定手机号', [], { returnControl: opens('personalcenter') }),
+  bindqq: entry('account', '绑定QQ号', [], { returnControl: opens('personaldata') }),
+  bindwx: entry('account', '绑定微信号', [], { returnControl: opens('personaldata') }),
+  personalcenter: entry('account', '个人中心', ['share'], both(opens('homeMap'))),
+  set: entry('account', '设置', [], { returnControl: replaces('personalcenter') }),
+  modifypwd: entry('account', null),
+  personaldata: entry('account', '个人资料', ['imgStr']),
+  updataPic: entry('account', null),
+  certification: entry('account', '实名认证'),
+
+  addnewoilcard: entry('cards', '油卡申请'),
+  wxaddoilcard: entry('cards', '油卡申请'),
+  cardmanagement: entry('cards', '我的卡券', [], { returnControl: replaces('personalcenter') }),
+  invoicesmanagement: entry('cards', '油卡管理', ['oid']),
+  energeCardRecord: entry('cards', '储能卡明细'),
+  oilRecharge: entry('cards', 'screen', ['id', 'type']),
+  cardRecharge: entry('cards', 'screen', ['amount', 'customOilCardId', 'type']),
+  chongzhi: entry('cards', '支付', ['amount', 'customOilCardId']),
+  chongzhishoming: entry('cards', '用户充值说明'),
+
+  controlinvoice: entry('invoices', '发票管理', ['id', 'ordinary', 'special', 'oilnum']),
+  record: entry('invoices', '开票记录', ['oid']),
+  add_address: entry('invoices', '新增地址'),
+  addresmanage: entry('invoices', '地址管理', [], { returnControl: replaces('personalcenter') }),
+  editaddress: entry('invoices', '地址编辑', ['ids']),
+
+  myintegral: entry('rewards', '积分中心', [], both(opens('personalcenter'))),
+  maketask: entry('rewards', '积分任务'),
+  gradeDetail: entry('rewards', '等级管理'),
+  jifenshuoming: entry('rewards', '积分任务说明'),
+  sign: entry('rewards', '我要签到', [], {
+    backKey: opens('personalcenter'),
+    returnControl: replaces('personalcenter'),
+  }),
+  rotateGift: entry('rewards', '积分抽奖', [], both(opens('myintegral'))),
+
+  sysInfo: entry('messages', 'screen', [], both(opens('personalcenter'))),
+  systemDetail: entry('messages', '系统消息详情', ['id']),
+  find: entry('messages', '发现'),
+  findDetail: entry('messages', '详情', ['articleId']),
+  suggestion: entry('messages', '我的建议'),
+  history: entry('messages', '反馈历史'),
+  feedback_center: entry('messages', '反馈中心', [], { returnControl: replaces('personalcenter') }),
+  about: entry('messages', '关于Zorvane'),
+  problem: entry('messages', '常见问题'),
+  serviceAgreement: entry('messages', 'Zorvane用户协议'),
+  allagreement: entry('messages', '服务隐私条款', [], { returnControl: replaces('personalcenter') }),
+  new_file: entry('messages', '第三方分享'),
+  new_file1: entry('messages', null),
+  upimg: entry('messages', null),
+} as const satisfies Record<string, CatalogueEntry>;
+
+export type ScreenName = keyof typeof catalogue;
+
+export const isScreenName = (name: string): name is ScreenName => Object.hasOwn(catalogue, name);

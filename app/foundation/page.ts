@@ -1,0 +1,130 @@
+import type {
+  HttpOutcome,
+  PageRecord,
+  Platform,
+  ScreenParams,
+  ScreenRecord,
+  UploadFile,
+} from '../../platform/types.ts';
+import { type CatalogueEntry, catalogue, type ScreenName } from './catalogue.ts';
+import {
+  type Fields,
+  type GatewayContext,
+  type Reply,
+  type RequestOptions,
+  request,
+  type UploadOptions,
+  upload,
+} from './gateway.ts';
+import { getUrlParam } from './helpers/urlParam.ts';
+import { resolveSettings, type Settings } from './settings.ts';
+import {
+  type LocalKey,
+  type RunKey,
+  readUserValues,
+  type TypedStore,
+  typedStore,
+  type UserValues,
+} from './storeKeys.ts';
+
+/**
+ * What a Screen's code works with: its page's address and scope, the user values read when it
+ * loaded, the stores, the gateway and the ways of opening Screens. Everything it starts through
+ * here ends with the page.
+ */
+export interface Page {
+  /** Unique per page load. */
+  readonly key: number;
+  readonly name: ScreenName;
+  readonly entry: CatalogueEntry;
+  readonly platform: Platform;
+  readonly settings: Settings;
+  readonly scope: PageRecord['scope'];
+  readonly user: UserValues;
+  readonly local: TypedStore<LocalKey>;
+  readonly run: TypedStore<RunKey>;
+  /** The decoded screen parameter, or null when the address has none. */
+  param(name: string): string | null;
+  request<T extends Reply = Reply>(
+    endpoint: string,
+    fields: Fields,
+    options: RequestOptions,
+  ): Promise<T | null>;
+  upload(
+    endpoint: string,
+    fields: Fields,
+    files: readonly UploadFile[],
+    options?: UploadOptions,
+  ): Promise<HttpOutcome>;
+  open(name: ScreenName, params?: ScreenParams, id?: string): void;
+  openOrReuse(id: string, name: ScreenName, params?: ScreenParams): void;
+  /** This page's Screen loads `name` in its place. */
+  replace(name: ScreenName, params?: ScreenParams): void;
+  reload(): void;
+  back(): void;
+  /** Takes over the back key while this page shows; return false to fall back to the usual rule. */
+  onBackKey(handler: () => boolean | undefined): void;
+  readonly backKeyOverride: (() => boolean | undefined) | undefined;
+  /** The page's scroll container, once it is shown (for the scroll helpers). */
+  scrollBox: HTMLElement | null;
+  toast(message: string): void;
+  /** Dialog results are dropped, like replies, once the page has ended. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+}
+
+let cachedSettings: { origin: string; settings: Settings } | undefined;
+const settingsFor = (origin: string) => {
+  if (cachedSettings?.origin !== origin) cachedSettings = { origin, settings: resolveSettings(origin) };
+  return cachedSettings.settings;
+};
+
+export function createPage(platform: Platform, screen: ScreenRecord, record: PageRecord): Page {
+  const { host, dialogs, local, run } = platform;
+  const name = record.name as ScreenName;
+  const settings = settingsFor(platform.origin);
+  const scope = record.scope;
+  let backKeyOverride: (() => boolean | undefined) | undefined;
+  const live = () => scope.alive && screen.current === record;
+
+  const gateway: GatewayContext = {
+    http: platform.http,
+    uploader: platform.uploader,
+    dialogs,
+    local,
+    scope,
+    urlStr: settings.urlStr,
+    replaceWithLogin: () => live() && host.replace('login', {}, screen),
+    openLogin: () => live() && host.open('login'),
+  };
+
+  return {
+    key: record.key,
+    name,
+    entry: catalogue[name],
+    platform,
+    settings,
+    scope,
+    user: readUserValues(local),
+    local: typedStore<LocalKey>(local),
+    run: typedStore<RunKey>(run),
+    param: (param) => getUrlParam(record.query, param),
+    request: (endpoint, fields, options) => request(gateway, endpoint, fields, options),
+    upload: (endpoint, fields, files, options) => upload(gateway, endpoint, fields, files, options),
+    open: (target, params, id) => live() && host.open(target, params, id),
+    openOrReuse: (id, target, params) => live() && host.openOrReuse(id, target, params),
+    replace: (target, params) => live() && host.replace(target, params, screen),
+    reload: () => live() && host.top === screen && host.reload(),
+    back: () => live() && host.top === screen && host.back(),
+    onBackKey: (handler) => {
+      backKeyOverride = handler;
+    },
+    get backKeyOverride() {
+      return backKeyOverride;
+    },
+    scrollBox: null,
+    toast: (message) => live() && dialogs.toast(message),
+    alert: (message, title, button) => scope.guard(dialogs.alert(message, title, button)),
+    confirm: (message, title, buttons) => scope.guard(dialogs.confirm(message, title, buttons)),
+  };
+}

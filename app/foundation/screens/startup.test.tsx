@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountApp, settle, stubScreen, tick } from '../testing.tsx';
+
+const homeMap = stubScreen('homeMap');
+const ad = (stayTime: number | null) => ({
+  status: 'OK',
+  advertisings:
+    stayTime === null
+      ? null
+      : { stayTime, img: 'http://zorvane.test/media/ad.svg', link: 'https://offers.example/card' },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('sends a first run to the guide, whose enter button stores the flag and opens the home map', async () => {
+    const app = mountApp({ screens: { homeMap }, first: 'index' });
+    await settle();
+    expect(app.names()).toEqual(['index', 'guide']);
+    expect(app.platform.opener.splashClosed).toBe(true);
+    // The enter button is on the third picture, which happy-dom cannot swipe to.
+    fireEvent.click(screen.getByRole('button', { name: '立即体验', hidden: true }));
+    await settle();
+    expect(app.platform.local.get('launchFlag2')).toBe('true');
+    expect(app.names()).toEqual(['index', 'guide', 'homeMap']);
+    expect(app.platform.host.top?.id).toBe('homeMap');
+  });
+
+  it('sends every later run to the advertisement', async () => {
+    const app = mountApp({ local: { launchFlag2: 'true' }, screens: { homeMap }, first: 'index' });
+    app.platform.http.on('advertising/indexAdvertis', ad(3));
+    await settle();
+    expect(app.names()).toEqual(['index', 'advertise']);
+    expect(app.platform.host.top?.id).toBe('advertise');
+  });
+
+  it('ignores the back key on the guide', async () => {
+    const app = mountApp({ first: 'guide' });
+    await settle();
+    act(() => app.platform.host.pressBackKey());
+    expect(app.names()).toEqual(['guide']);
+  });
+});
+
+describe('advertise', () => {
+  const skipText = () => screen.getByRole('button', { name: /^跳过/ }).textContent;
+
+  it('counts stayTime 3 down as 3, 2, 1 and leaves one second after 1', async () => {
+    const app = mountApp({ screens: { homeMap }, first: 'advertise' });
+    app.platform.http.on('advertising/indexAdvertis', ad(3));
+    act(() => app.platform.host.reload());
+    await settle();
+    const seen = [skipText()];
+    for (let i = 0; i < 2; i++) {
+      await tick(1000);
+      seen.push(skipText());
+    }
+    expect(seen).toEqual(['跳过3s', '跳过2s', '跳过1s']);
+    expect(app.top()?.name).toBe('advertise');
+    await tick(1000);
+    expect(app.top()?.name).toBe('homeMap');
+    expect(app.platform.http.requests.map((r) => [r.endpoint, r.body])).toEqual([
+      ['advertising/indexAdvertis', ''],
+      ['advertising/indexAdvertis', ''],
+    ]);
+    expect(app.platform.dialogs.events).toEqual([]);
+  });
+
+  it.each([
+    ['stayTime 0 at the first tick', 0, 1000],
+    ['no advertisement at once', null, 0],
+  ])('leaves with %s', async (_, stayTime, after) => {
+    const app = mountApp({ screens: { homeMap } });
+    app.platform.http.on('advertising/indexAdvertis', ad(stayTime));
+    act(() => app.platform.host.open('advertise'));
+    await settle();
+    if (after) {
+      expect(app.top()?.name).toBe('advertise');
+      await tick(after);
+    }
+    expect(app.top()?.name).toBe('homeMap');
+    if (stayTime === null) expect(screen.queryByRole('button', { name: /^跳过/ })).toBeNull();
+  });
+
+  it('opens the link outside on a tap while the count goes on, and skips at once', async () => {
+    const app = mountApp({ screens: { homeMap } });
+    app.platform.http.on('advertising/indexAdvertis', ad(5));
+    act(() => app.platform.host.open('advertise'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '广告' }));
+    expect(app.platform.opener.opened).toEqual(['https://offers.example/card']);
+    await tick(1000);
+    expect(skipText()).toBe('跳过4s');
+    fireEvent.click(screen.getByRole('button', { name: /^跳过/ }));
+    await settle();
+    expect(app.top()?.name).toBe('homeMap');
+    // The count of the replaced page has ended with it.
+    await tick(10000);
+    expect(app.platform.host.screens[0]?.pages.map((p) => p.name)).toEqual(['advertise', 'homeMap']);
+  });
+
+  it('after a failed request hints at the network and leads nowhere but by the back key', async () => {
+    const app = mountApp({ screens: { homeMap } });
+    app.platform.http.on('advertising/indexAdvertis', { status: 500, text: '' });
+    act(() => app.platform.host.open('advertise'));
+    await settle();
+    expect(app.platform.dialogs.toasts).toEqual(['请检查网络是否良好']);
+    expect(skipText()).toBe('跳过');
+    expect(screen.queryByRole('button', { name: '广告' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^跳过/ }));
+    await tick(10000);
+    expect(app.top()?.name).toBe('advertise');
+    act(() => app.platform.host.pressBackKey());
+    await settle();
+    expect(app.top()?.name).toBe('homeMap');
+  });
+});
+
+describe('going back', () => {
+  const stubs = {
+    homeMap,
+    personalcenter: stubScreen('personalcenter'),
+    myintegral: stubScreen('myintegral'),
+    rotateGift: stubScreen('rotateGift'),
+    indexAdver: undefined,
+    gradeDetail: stubScreen('gradeDetail'),
+  };
+
+  it.each([
+    ['personalcenter', 'homeMap'],
+    ['rotateGift', 'myintegral'],
+    ['myintegral', 'personalcenter'],
+  ] as const)('the back key on %s opens %s', async (from, to) => {
+    const app = mountApp({ screens: stubs, first: 'homeMap' });
+    act(() => app.platform.host.open(from));
+    await settle();
+    act(() => app.platform.host.pressBackKey());
+    await settle();
+    expect(app.names()).toEqual(['homeMap', from, to]);
+  });
+
+  it('the card offer returns to a new home map and its button opens the grades', async () => {
+    const app = mountApp({ screens: stubs, first: 'homeMap' });
+    act(() => app.platform.host.open('indexAdver'));
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe('办卡优惠');
+    fireEvent.click(screen.getByRole('button', { name: '立即查看等级特权' }));
+    await settle();
+    expect(app.names()).toEqual(['homeMap', 'indexAdver', 'gradeDetail']);
+    act(() => app.platform.host.back());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    expect(app.names()).toEqual(['homeMap', 'indexAdver', 'homeMap']);
+    expect(app.platform.host.top?.id).toBe('returnHome');
+  });
+
+  it('a header return control without a rule goes back to the page it replaced', async () => {
+    const app = mountApp({ screens: { ...stubs, mycollect: stubScreen('mycollect') }, first: 'charge' });
+    act(() => app.platform.host.replace('mycollect'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    expect(app.platform.host.screens[0]?.pages.map((p) => p.name)).toEqual(['charge']);
+  });
+
+  it('a Screen whose code is not in this build says so', async () => {
+    const app = mountApp({ first: 'mycollect' });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('该页面暂不可用');
+    expect(app.names()).toEqual(['mycollect']);
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'preact/hooks';
+import { catalogue, isScreenName } from '../catalogue.ts';
+import {
+  foundationScreens,
+  type ScreenComponent,
+  type ScreenModule,
+  subsystemLoaders,
+} from './screenModules.ts';
+
+export type Resolution =
+  | { state: 'ready'; component: ScreenComponent }
+  | { state: 'loading' }
+  | { state: 'failed'; retry: () => void }
+  /** The catalogue names the Screen, but this build carries no code for it. */
+  | { state: 'missing' };
+
+const loaded = new Map<string, Promise<ScreenModule>>();
+
+function load(subsystem: keyof typeof subsystemLoaders): Promise<ScreenModule> {
+  const loader = subsystemLoaders[subsystem];
+  if (!loader) return Promise.resolve({});
+  let pending = loaded.get(subsystem);
+  if (!pending) {
+    pending = loader();
+    // A failed load (no connection) may be tried again later.
+    pending.catch(() => loaded.delete(subsystem));
+    loaded.set(subsystem, pending);
+  }
+  return pending;
+}
+
+/** The component of a Screen, from the overrides, the start-up Screens or its subsystem's module. */
+export function useScreenComponent(name: string, overrides: ScreenModule): Resolution {
+  const known = isScreenName(name) ? (overrides[name] ?? foundationScreens[name]) : undefined;
+  const [resolution, setResolution] = useState<Resolution>(
+    known ? { state: 'ready', component: known } : { state: 'loading' },
+  );
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (known) return;
+    let current = true;
+    const fail = () => {
+      if (current) setResolution({ state: 'failed', retry: () => setAttempt((n) => n + 1) });
+    };
+    if (!isScreenName(name)) {
+      setResolution({ state: 'missing' });
+      return;
+    }
+    setResolution({ state: 'loading' });
+    load(catalogue[name].subsystem).then((module) => {
+      const component = module[name];
+      if (!current) return;
+      if (component) setResolution({ state: 'ready', component });
+      else if (current) setResolution({ state: 'missing' });
+    }, fail);
+    return () => {
+      current = false;
+    };
+  }, [name, known, attempt]);
+
+  return known ? { state: 'ready', component: known } : resolution;
+}

@@ -1,0 +1,12 @@
+import { render } from 'preact';
+import { createBrowserPlatform } from '../platform/browser/index.ts';
+import { App } from './foundation/shell/App.tsx';
+import './foundation/ui/tokens.css';
+import './foundation/ui/base.css';
+
+const platform = createBrowserPlatform();
+const root = document.getElementById('zv-root');
+if (root) {
+  render(<App platform={platform} />, root);
+  platform.host.open('index', {}, 'index');
+}

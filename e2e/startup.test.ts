@@ -1,0 +1,50 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { baseUrl, launchBrowser, phoneContext } from './phone.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('shows the guide on the first start and the counting advertisement on every later one', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+
+  // First start: the guide, with the splash gone at once.
+  const enter = page.getByRole('button', { name: '立即体验' });
+  await expect.poll(() => page.locator('[data-screen="guide"]').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('#zv-splash').count()).toBe(0);
+  await page.locator('.zv-guide-track').evaluate((track) => track.scrollTo({ left: track.scrollWidth }));
+  await enter.click();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
+  expect(await page.evaluate(() => localStorage.getItem('launchFlag2'))).toBe('true');
+
+  // Every later start: the advertisement counts down and hands over to the home map.
+  for (let start = 0; start < 2; start++) {
+    await page.goto(baseUrl());
+    const skip = page.getByRole('button', { name: /^跳过/ });
+    await expect.poll(() => skip.textContent(), { timeout: 5000 }).toBe('跳过3s');
+    await expect.poll(() => skip.textContent(), { timeout: 3000 }).toBe('跳过2s');
+    expect(await page.locator('[data-screen="guide"]').count()).toBe(0);
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/homeMap');
+  }
+  await context.close();
+});
+
+it('opens the advertisement link outside and skips at once', async () => {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: '广告' }).click();
+  expect(new URL((await popup).url()).pathname).toBe('/offers/card');
+  await page.getByRole('button', { name: /^跳过\ds$/ }).click();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
+  await context.close();
+});

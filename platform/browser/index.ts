@@ -1,0 +1,30 @@
+import { createScreenHost } from '../host.ts';
+import { createMemoryStore } from '../memoryStore.ts';
+import type { Platform } from '../types.ts';
+import { bindBackKey } from './backKey.ts';
+import { createDialogs } from './dialogs/index.ts';
+import { browserHttp, browserUploader } from './http.ts';
+import { createLocalStore } from './localStore.ts';
+import { closeSplash, createOpener } from './opener.ts';
+
+const SPLASH_DELAY_MS = 1000;
+
+export function createBrowserPlatform(): Platform {
+  const opener = createOpener();
+  const dialogs = createDialogs(document.body);
+  const host = createScreenHost(() => opener.quit());
+  // A Waiting indicator swallows the back key, so a request's page is not left mid-way; otherwise
+  // an open dialog takes it first.
+  bindBackKey(host, () => dialogs.isWaiting() || dialogs.dismissTop());
+  setTimeout(closeSplash, SPLASH_DELAY_MS);
+  return {
+    host,
+    dialogs,
+    http: browserHttp,
+    uploader: browserUploader,
+    local: createLocalStore(),
+    run: createMemoryStore(),
+    opener,
+    origin: window.location.origin,
+  };
+}

@@ -1,0 +1,90 @@
+import type { Dialogs, PickerItem } from '../types.ts';
+
+export type DialogEvent =
+  | { kind: 'toast'; message: string; length?: 'short' | 'long' }
+  | { kind: 'alert'; message: string; title?: string; button?: string }
+  | { kind: 'confirm'; message: string; title: string; buttons: readonly string[] }
+  | { kind: 'waiting-open' }
+  | { kind: 'waiting-close' }
+  | { kind: 'picker'; picker: 'one' | 'three' | 'date' };
+
+interface Pending<T> {
+  answer(value: T): void;
+}
+
+export interface FakeDialogs extends Dialogs {
+  /** Everything shown, in order; waiting opens and closes included. */
+  readonly events: DialogEvent[];
+  readonly toasts: string[];
+  /** Number of waiting handles open now. */
+  readonly waiting: number;
+  /** Open alerts, oldest first; `answer()` closes one. */
+  readonly alerts: (Pending<void> & { message: string; title?: string })[];
+  readonly confirms: (Pending<number> & { message: string; title: string; buttons: readonly string[] })[];
+  readonly pickers: (Pending<unknown> & { picker: 'one' | 'three' | 'date'; input: unknown })[];
+}
+
+export function createFakeDialogs(): FakeDialogs {
+  const events: DialogEvent[] = [];
+  let open = 0;
+  const alerts: FakeDialogs['alerts'] = [];
+  const confirms: FakeDialogs['confirms'] = [];
+  const pickers: FakeDialogs['pickers'] = [];
+
+  const pending = <T>(list: (Pending<T> & object)[], extra: object): Promise<T> =>
+    new Promise<T>((resolve) => {
+      const entry = {
+        ...extra,
+        answer(value: T) {
+          list.splice(list.indexOf(entry), 1);
+          resolve(value);
+        },
+      };
+      list.push(entry);
+    });
+
+  const picker = <T>(kind: 'one' | 'three' | 'date', input: unknown) => {
+    events.push({ kind: 'picker', picker: kind });
+    return pending<unknown>(pickers, { picker: kind, input }) as Promise<T>;
+  };
+
+  return {
+    events,
+    get toasts() {
+      return events.flatMap((e) => (e.kind === 'toast' ? [e.message] : []));
+    },
+    get waiting() {
+      return open;
+    },
+    alerts,
+    confirms,
+    pickers,
+    toast(message, length) {
+      events.push(length ? { kind: 'toast', message, length } : { kind: 'toast', message });
+    },
+    alert(message, title, button) {
+      events.push({ kind: 'alert', message, title, button });
+      return pending<void>(alerts, { message, title });
+    },
+    confirm(message, title, buttons) {
+      events.push({ kind: 'confirm', message, title, buttons });
+      return pending<number>(confirms, { message, title, buttons });
+    },
+    showWaiting() {
+      open++;
+      events.push({ kind: 'waiting-open' });
+      let closed = false;
+      return {
+        close() {
+          if (closed) return;
+          closed = true;
+          open--;
+          events.push({ kind: 'waiting-close' });
+        },
+      };
+    },
+    pickOne: (items: readonly PickerItem[]) => picker('one', items),
+    pickThree: (tree: readonly PickerItem[]) => picker('three', tree),
+    pickDate: (options) => picker('date', options),
+  };
+}

@@ -1,0 +1,65 @@
+import { createScreenHost } from '../host.ts';
+import { createMemoryStore } from '../memoryStore.ts';
+import type { Opener, Platform } from '../types.ts';
+import { createFakeDialogs, type FakeDialogs } from './dialogs.ts';
+import { createFakeHttp, createFakeUploader, type FakeHttp, type FakeUploader } from './http.ts';
+
+export { deferred } from './http.ts';
+
+export interface FakeOpener extends Opener {
+  readonly opened: string[];
+  readonly dialled: string[];
+  readonly quits: number;
+  readonly splashClosed: boolean;
+}
+
+export interface FakePlatform extends Platform {
+  dialogs: FakeDialogs;
+  http: FakeHttp;
+  uploader: FakeUploader;
+  opener: FakeOpener;
+}
+
+export const FAKE_ORIGIN = 'http://zorvane.test';
+
+/** An in-memory runtime for tests: records dialogs, serves requests from handlers, never touches the DOM. */
+export function createFakePlatform(local: Record<string, string> = {}): FakePlatform {
+  const opened: string[] = [];
+  const dialled: string[] = [];
+  let quits = 0;
+  let splashClosed = false;
+  const opener: FakeOpener = {
+    opened,
+    dialled,
+    get quits() {
+      return quits;
+    },
+    get splashClosed() {
+      return splashClosed;
+    },
+    openOutside(url) {
+      if (!/^https?:\/\//i.test(url)) return false;
+      opened.push(url);
+      return true;
+    },
+    dial: (number) => {
+      dialled.push(number);
+    },
+    quit: () => {
+      quits++;
+    },
+    closeSplash: () => {
+      splashClosed = true;
+    },
+  };
+  return {
+    host: createScreenHost(() => opener.quit()),
+    dialogs: createFakeDialogs(),
+    http: createFakeHttp(`${FAKE_ORIGIN}/api/`),
+    uploader: createFakeUploader(),
+    local: createMemoryStore(local),
+    run: createMemoryStore(),
+    opener,
+    origin: FAKE_ORIGIN,
+  };
+}

@@ -1,0 +1,111 @@
+import { createScope, type OwnedScope } from './scope.ts';
+import type { PageRecord, ScreenHost, ScreenParams, ScreenRecord } from './types.ts';
+
+/** Builds the text after "?" of a screen address; absent values are left out. */
+export function buildQuery(params: ScreenParams = {}): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== '')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+interface Page extends PageRecord {
+  readonly scope: OwnedScope;
+}
+
+interface Screen extends ScreenRecord {
+  readonly pages: Page[];
+  current: Page;
+}
+
+/**
+ * The stack of Screens. Each Screen shows one page and keeps the pages it replaced, so going
+ * back first returns to an earlier page of the same Screen. Only the page shown has a live scope:
+ * a page that is replaced or closed ends, and a page returned to loads again.
+ */
+export function createScreenHost(onQuit: () => void): ScreenHost {
+  const screens: Screen[] = [];
+  const listeners = new Set<() => void>();
+  let nextKey = 1;
+  let backKeyHandler: (() => void) | undefined;
+
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const makePage = (name: string, query: string): Page => ({
+    key: nextKey++,
+    name,
+    query,
+    scope: createScope(),
+  });
+  const show = (screen: Screen, page: Page) => {
+    screen.current = page;
+  };
+
+  const host: ScreenHost = {
+    get screens() {
+      return screens;
+    },
+    get top() {
+      return screens[screens.length - 1];
+    },
+    open(name, params, id) {
+      const page = makePage(name, buildQuery(params));
+      screens.push({ id: id ?? `screen-${page.key}`, pages: [page], current: page });
+      notify();
+    },
+    openOrReuse(id, name, params) {
+      const index = screens.findIndex((screen) => screen.id === id);
+      if (index < 0) return host.open(name, params, id);
+      const [screen] = screens.splice(index, 1);
+      if (screen) screens.push(screen);
+      notify();
+    },
+    replace(name, params, target) {
+      const screen = (target ? screens.find((s) => s === target) : host.top) as Screen | undefined;
+      if (!screen) return host.open(name, params);
+      screen.current.scope.end();
+      const page = makePage(name, buildQuery(params));
+      screen.pages.push(page);
+      show(screen, page);
+      notify();
+    },
+    reload() {
+      const screen = host.top as Screen | undefined;
+      if (!screen) return;
+      screen.current.scope.end();
+      const page = makePage(screen.current.name, screen.current.query);
+      screen.pages[screen.pages.length - 1] = page;
+      show(screen, page);
+      notify();
+    },
+    back() {
+      const screen = host.top as Screen | undefined;
+      if (!screen) return;
+      screen.current.scope.end();
+      if (screen.pages.length > 1) {
+        screen.pages.pop();
+        const earlier = screen.pages[screen.pages.length - 1] as Page;
+        const page = makePage(earlier.name, earlier.query);
+        screen.pages[screen.pages.length - 1] = page;
+        show(screen, page);
+      } else {
+        screens.pop();
+        if (screens.length === 0) onQuit();
+      }
+      notify();
+    },
+    onBackKey(handler) {
+      backKeyHandler = handler;
+    },
+    pressBackKey() {
+      if (backKeyHandler) backKeyHandler();
+      else host.back();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return host;
+}

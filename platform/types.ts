@@ -1,0 +1,135 @@
+// The runtime the client stands on. Screen code reaches the phone only through these interfaces;
+// `browser/` implements them for a phone browser or web view, `fake/` for tests.
+
+/** Ends with the page that owns it: its timers, listeners and pending work go with it. */
+export interface PageScope {
+  readonly alive: boolean;
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clearTimer(handle: number): void;
+  listen<K extends keyof HTMLElementEventMap>(
+    target: EventTarget,
+    type: K | string,
+    fn: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): void;
+  /** Settles like `promise` while the page lives; after the page has ended it never settles. */
+  guard<T>(promise: Promise<T>): Promise<T>;
+  onEnd(fn: () => void): void;
+}
+
+export type ScreenParams = Record<string, string | number | undefined>;
+
+/** One page shown by a Screen: a name and its address parameters (the text after "?"). */
+export interface PageRecord {
+  readonly key: number;
+  readonly name: string;
+  readonly query: string;
+  readonly scope: PageScope;
+}
+
+/** A Screen of the host: a stack entry showing its current page and keeping the pages it replaced. */
+export interface ScreenRecord {
+  readonly id: string;
+  readonly pages: readonly PageRecord[];
+  readonly current: PageRecord;
+}
+
+export interface ScreenHost {
+  readonly screens: readonly ScreenRecord[];
+  readonly top: ScreenRecord | undefined;
+  /** A new Screen on top, even if one of the same name is open. */
+  open(name: string, params?: ScreenParams, id?: string): void;
+  /** Brings the Screen with this fixed id to the front unchanged, or opens it under that id. */
+  openOrReuse(id: string, name: string, params?: ScreenParams): void;
+  /** The given Screen (the top one by default) loads `name` in place of its current page. */
+  replace(name: string, params?: ScreenParams, screen?: ScreenRecord): void;
+  /** The top Screen loads its current page again with the same parameters. */
+  reload(): void;
+  /** The earlier page of the top Screen, or else closes that Screen; closing the last one quits. */
+  back(): void;
+  /** The phone's back key (and the browser's back button) land here; the client decides. */
+  onBackKey(handler: () => void): void;
+  pressBackKey(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface PickerItem {
+  value: string;
+  text: string;
+  children?: PickerItem[];
+}
+
+export interface Dialogs {
+  /** A short note that blocks nothing; a long one stays longer. */
+  toast(message: string, length?: 'short' | 'long'): void;
+  /** Resolves when the Alert is closed. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Resolves with the index of the tapped button, or -1 when dismissed without one. */
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /** A modal indicator that blocks taps while any handle is open. */
+  showWaiting(): { close(): void };
+  /** One column; resolves with the chosen item or null when cancelled. */
+  pickOne(items: readonly PickerItem[], selected?: string): Promise<PickerItem | null>;
+  /** Three linked columns (province, city, district); resolves with one item per column. */
+  pickThree(
+    tree: readonly PickerItem[],
+    selected?: readonly string[],
+  ): Promise<[PickerItem, PickerItem, PickerItem] | null>;
+  /** A day as "YYYY-MM-DD"; null when cancelled. */
+  pickDate(options?: { value?: string; min?: string; max?: string }): Promise<string | null>;
+}
+
+/** Outcome of an HTTP exchange: status 0 when no reply came (time-out, no connection). */
+export interface HttpOutcome {
+  status: number;
+  text: string;
+}
+
+export interface Http {
+  /** POST of a form-encoded body; gives up with status 0 after `timeoutMs` (none when 0). */
+  postForm(url: string, body: string, timeoutMs: number): Promise<HttpOutcome>;
+}
+
+export interface UploadFile {
+  key: string;
+  /** A local address the runtime can read the file from. */
+  path: string;
+}
+
+export interface Uploader {
+  /** Multipart POST of text fields then files; no time limit. */
+  upload(
+    url: string,
+    fields: readonly [string, string][],
+    files: readonly UploadFile[],
+  ): Promise<HttpOutcome>;
+}
+
+/** A key-value store of texts. Never throws: a store that cannot be read or written acts empty. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export interface Opener {
+  /** Opens an http or https address in the phone's browser; other schemes are refused (false). */
+  openOutside(url: string): boolean;
+  dial(number: string): void;
+  quit(): void;
+  closeSplash(): void;
+}
+
+export interface Platform {
+  host: ScreenHost;
+  dialogs: Dialogs;
+  http: Http;
+  uploader: Uploader;
+  local: KeyValueStore;
+  run: KeyValueStore;
+  opener: Opener;
+  /** The page's own origin, e.g. "http://localhost:8080". */
+  origin: string;
+}

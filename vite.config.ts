@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import { buildSettings } from './scripts/buildSettings.ts';
+
+// The client is one page; screens are addressed in the URL hash, so the service only has to
+// serve index.html and the hashed assets.
+export default defineConfig({
+  root: 'app',
+  publicDir: false,
+  define: buildSettings(process.env),
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    manifest: true,
+    target: 'es2020',
+    assetsInlineLimit: 0,
+  },
+  server: { proxy: { '/api': 'http://localhost:8080' } },
+});

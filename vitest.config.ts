@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import { buildSettings } from './scripts/buildSettings.ts';
+
+export default defineConfig({
+  define: buildSettings({}),
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          setupFiles: ['app/testSetup.ts'],
+          include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] },
+      },
+    ],
+  },
+});
