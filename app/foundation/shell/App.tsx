@@ -22,7 +22,10 @@ export function App({ platform, screens = {} }: AppProps) {
 
   useEffect(() => {
     host.onBackKey(() => pressBack(host, (key) => pages.get(key)));
-    return host.subscribe(onChange);
+    const unsubscribe = host.subscribe(onChange);
+    // Screens opened before this first effect ran are drawn now.
+    onChange();
+    return unsubscribe;
   }, [host, pages]);
 
   const live = new Set(host.screens.map((s) => s.current.key));

@@ -1,0 +1,69 @@
+// Creates or updates a demo user and prints its id and a fresh session cookie, for development
+// and tests:  node --import tsx service/cli/demoUser.ts [--phone N] [--password P] [--nickname T]
+// The database is the one at DB_PATH (default data/zorvane.db).
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DEFAULT_DB_PATH, DEMO_NICKNAME, DEMO_PHONE, demoPassword } from '../config.ts';
+import { type Db, openDatabase } from '../db/database.ts';
+import {
+  findUserByPhone,
+  insertUser,
+  updateUserNickname,
+  updateUserPassword,
+} from '../db/repositories/users.ts';
+import { isDatabaseEmpty, seedDatabase } from '../db/seed.ts';
+import { hashPassword } from '../http/passwords.ts';
+import { createSessionToken, SESSION_COOKIE } from '../http/session.ts';
+
+export interface DemoUserOptions {
+  phone?: string;
+  /** Default: DEMO_PASSWORD, else the development default. */
+  password?: string;
+  nickname?: string;
+}
+
+/** Creates the user with this phone, or sets the password (and nickname, if given) of the existing one. */
+export async function createDemoUser(
+  db: Db,
+  options: DemoUserOptions = {},
+): Promise<{ id: number; telphone: string }> {
+  const telphone = options.phone ?? DEMO_PHONE;
+  if (!/^1[0-9]{10}$/.test(telphone)) throw new Error(`Not a mobile number: ${telphone}`);
+  const passwordHash = await hashPassword(options.password ?? demoPassword());
+  const existing = findUserByPhone(db, telphone);
+  if (existing) {
+    updateUserPassword(db, existing.id, passwordHash);
+    if (options.nickname !== undefined) updateUserNickname(db, existing.id, options.nickname);
+    return { id: existing.id, telphone };
+  }
+  const id = insertUser(db, { telphone, passwordHash, nickname: options.nickname ?? DEMO_NICKNAME });
+  return { id, telphone };
+}
+
+/** A new session for the user: its token and the `zsid=...` text to send as the Cookie header. */
+export function createSessionFor(db: Db, userId: number): { token: string; cookie: string } {
+  const token = createSessionToken(db, userId);
+  return { token, cookie: `${SESSION_COOKIE}=${token}` };
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { phone: { type: 'string' }, password: { type: 'string' }, nickname: { type: 'string' } },
+  });
+  const db = openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
+  try {
+    if (isDatabaseEmpty(db)) await seedDatabase(db);
+    const user = await createDemoUser(db, values);
+    const { cookie } = createSessionFor(db, user.id);
+    process.stdout.write(`userId=${user.id}\ntelphone=${user.telphone}\n${cookie}\n`);
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

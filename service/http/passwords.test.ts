@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from './passwords.ts';
+
+describe('passwords', () => {
+  it('verifies the right password only, with a new salt at every hash', async () => {
+    const first = await hashPassword('zorvane2026');
+    const second = await hashPassword('zorvane2026');
+    expect(first).not.toBe(second);
+    expect(first).not.toContain('zorvane2026');
+    expect(await verifyPassword('zorvane2026', first)).toBe(true);
+    expect(await verifyPassword('zorvane2027', first)).toBe(false);
+    expect(await verifyPassword('', first)).toBe(false);
+  });
+
+  it.each([
+    ['no record', null],
+    ['a plain text', 'zorvane2026'],
+    ['a cut record', 'scrypt$16384$8$1$abc'],
+    ['a record demanding huge memory', 'scrypt$1048576$8$1$c2FsdHNhbHQ$aGFzaGhhc2g'],
+  ])('refuses a password against %s', async (_case, stored) => {
+    expect(await verifyPassword('zorvane2026', stored)).toBe(false);
+  });
+});

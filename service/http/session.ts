@@ -1,0 +1,111 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from '../db/database.ts';
+import {
+  deleteExpiredSessions,
+  deleteSession,
+  findSessionUser,
+  insertSession,
+} from '../db/repositories/sessions.ts';
+import { NotSignedInError } from './errors.ts';
+
+// A session is a random token in an HttpOnly cookie; the database keeps only the token's SHA-256
+// hash, so a copy of the database signs nobody in.
+
+export const SESSION_COOKIE = 'zsid';
+export const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+
+// Per request: the session's user once looked up (null for none), so repeated checks cost one query.
+const sessionUsers = new WeakMap<FastifyRequest, number | null>();
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Creates a session for `userId` and returns its token (for the cookie, a test or the demo tool). */
+export function createSessionToken(db: Db, userId: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url');
+  deleteExpiredSessions(db, now);
+  insertSession(db, hashToken(token), userId, now, now + SESSION_MS);
+  return token;
+}
+
+function cookieToken(request: FastifyRequest): string | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  return token && token.length <= 100 ? token : undefined;
+}
+
+/**
+ * Signs `userId` in: a new token at every sign-in, set as the session cookie. A session the request
+ * already carried is ended, so a sign-in never continues an older session.
+ */
+export function startSession(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  const db = request.server.db;
+  const previous = cookieToken(request);
+  if (previous) deleteSession(db, hashToken(previous));
+  const token = createSessionToken(db, userId);
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: request.protocol === 'https',
+    maxAge: SESSION_MS / 1000,
+  });
+  sessionUsers.set(request, userId);
+}
+
+/** The user id of the request's valid session, or null. */
+export function sessionUserId(request: FastifyRequest): number | null {
+  const known = sessionUsers.get(request);
+  if (known !== undefined) return known;
+  const token = cookieToken(request);
+  const userId = token ? (findSessionUser(request.server.db, hashToken(token), Date.now()) ?? null) : null;
+  sessionUsers.set(request, userId);
+  return userId;
+}
+
+/** Signs out: forgets the session and clears the cookie. */
+export function endSession(request: FastifyRequest, reply: FastifyReply): void {
+  const token = cookieToken(request);
+  if (token) deleteSession(request.server.db, hashToken(token));
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  sessionUsers.set(request, null);
+}
+
+/** The session's user id; throws NotSignedInError (HTTP 401) without a valid session. */
+export function requireSession(request: FastifyRequest): number {
+  const userId = sessionUserId(request);
+  if (userId === null) throw new NotSignedInError();
+  return userId;
+}
+
+/**
+ * Checks a user id the client sent (a form field, a key of a JSON text, a multipart field) against
+ * the session: HTTP 401 unless it is the session's own user. Returns that user id.
+ */
+export function assertSessionUser(
+  request: FastifyRequest,
+  claimedUserId: number | string | undefined,
+): number {
+  const userId = requireSession(request);
+  if (claimedUserId === undefined || String(claimedUserId) !== String(userId)) throw new NotSignedInError();
+  return userId;
+}
+
+/**
+ * preHandler for routes registered without `endpoint()`: the form field `field` must hold the
+ * session's user id.
+ */
+export function requireUserField(field: string): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const body = request.body as Record<string, unknown> | undefined;
+    const value = body && Object.hasOwn(body, field) ? body[field] : undefined;
+    assertSessionUser(request, typeof value === 'string' ? normaliseId(value) : undefined);
+  };
+}
+
+/** "0010001" and "10001" name the same user. */
+function normaliseId(text: string): string | undefined {
+  return /^[0-9]{1,15}$/.test(text) ? String(Number(text)) : undefined;
+}

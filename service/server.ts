@@ -1,0 +1,53 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_DB_PATH } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
+import { loggerOptions } from './http/logging.ts';
+import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
+import { BODY_LIMIT, installHttp } from './http/setup.ts';
+import { registerApi } from './routes/index.ts';
+import { registerPages } from './web/pages.ts';
+import { serveFiles } from './web/static.ts';
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' for tests. Default data/zorvane.db. */
+  dbPath?: string;
+  /** The built client, served at /. Default 'dist'. */
+  staticDir?: string;
+  /** Fastify/pino logger setting; secrets are redacted whatever is given. Default: no logs. */
+  logger?: boolean | Record<string, unknown>;
+  /** Requests per minute and client address over all endpoints. */
+  rateLimitMax?: number;
+  /** Requests per minute and client address for sign-in, registration and code requests. */
+  tightRateLimitMax?: number;
+  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
+  trustProxy?: boolean;
+}
+
+/** The whole service, ready to `listen` or `inject`; closing it closes the database. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  try {
+    if (isDatabaseEmpty(db)) await seedDatabase(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  await installHttp(app, db, {
+    globalMax: options.rateLimitMax ?? DEFAULT_RATE_LIMITS.globalMax,
+    tightMax: options.tightRateLimitMax ?? DEFAULT_RATE_LIMITS.tightMax,
+  });
+  registerApi(app);
+  registerPages(app);
+  await serveFiles(app, options.staticDir ?? 'dist');
+  await app.ready();
+  return app;
+}
