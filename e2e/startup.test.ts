@@ -23,6 +23,10 @@ it('shows the guide on the first start and the counting advertisement on every l
   await enter.click();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
   expect(await page.evaluate(() => localStorage.getItem('launchFlag2'))).toBe('true');
+  // The browser's back button is the back key: the home map's Screen closes, the guide shows again.
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/guide');
+  expect(await page.locator('[data-screen="guide"]').isVisible()).toBe(true);
 
   // Every later start: the advertisement counts down and hands over to the home map.
   for (let start = 0; start < 2; start++) {

@@ -7,9 +7,9 @@ export interface PageScope {
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
   clearTimer(handle: number): void;
-  listen<K extends keyof HTMLElementEventMap>(
+  listen(
     target: EventTarget,
-    type: K | string,
+    type: string,
     fn: (event: Event) => void,
     options?: AddEventListenerOptions,
   ): void;
