@@ -122,6 +122,79 @@ export interface Opener {
   closeSplash(): void;
 }
 
+/** A point in BD-09, decimal degrees. */
+export interface Point {
+  lng: number;
+  lat: number;
+}
+
+/** What reverse geocoding gives for a point; `city` is empty for a district directly under a province. */
+export interface AddressComponents {
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  streetNumber: string;
+}
+
+export interface Place {
+  title: string;
+  address: string;
+  point: Point;
+}
+
+export type MapEvent = 'dragend' | 'zoomend' | 'click';
+
+/** An element of the client's, drawn at a point and moving with the map; it receives its own touches. */
+export interface MapOverlay {
+  readonly element: HTMLElement;
+  setZIndex(z: number): void;
+}
+
+export interface MapIcon {
+  url: string;
+  size: [number, number];
+  /** The pixel of the icon that points at the location; the bottom centre when left out. */
+  anchor?: [number, number];
+}
+
+export interface MapView {
+  /** Centres on a point, or on a province by its name. */
+  centerAndZoom(target: Point | string, zoom: number): void;
+  getCenter(): Point;
+  getZoom(): number;
+  /** The handler runs when a drag ends, when a zoom ends, or on a tap on the map itself. */
+  on(event: MapEvent, handler: () => void): void;
+  addMarker(point: Point, icon: MapIcon): MapOverlay;
+  addOverlay(point: Point, element: HTMLElement, zIndex: number, anchor: [number, number]): MapOverlay;
+  /** Removing an overlay that is not shown does nothing. */
+  removeOverlay(overlay: MapOverlay): void;
+  destroy(): void;
+}
+
+export interface Maps {
+  /** A map view filling `container` (which may be hidden, as for the search area). */
+  createMap(container: HTMLElement): Promise<MapView>;
+  /** A z-order that puts southern points above northern ones. */
+  zIndexOfLatitude(lat: number): number;
+  /** Great-circle distance in metres. */
+  distance(a: Point, b: Point): number;
+  /** The address of a point; null when it lies outside the known regions. */
+  reverseGeocode(point: Point): Promise<AddressComponents | null>;
+  /** Places matching the text within the area the map shows. */
+  localSearch(text: string, map: MapView): Promise<{ ok: boolean; places: Place[] }>;
+  /** A high-accuracy fix: status 0 and the point on success. */
+  geolocate(): Promise<{ status: number; point?: Point }>;
+  /** The runtime map's user location: state 0 and the point on success. */
+  userLocation(): Promise<{ state: number; point?: Point }>;
+}
+
+/** The phone's GPS provider, where the runtime can tell. */
+export interface Gps {
+  isOn(): Promise<boolean>;
+  openLocationSettings(): void;
+}
+
 export interface Platform {
   host: ScreenHost;
   dialogs: Dialogs;
@@ -130,6 +203,8 @@ export interface Platform {
   local: KeyValueStore;
   run: KeyValueStore;
   opener: Opener;
+  maps: Maps;
+  gps: Gps;
   /** The page's own origin, e.g. "http://localhost:8080". */
   origin: string;
 }

@@ -1,5 +1,6 @@
 import type {
   HttpOutcome,
+  MapView,
   PageRecord,
   Platform,
   ScreenParams,
@@ -67,6 +68,8 @@ export interface Page {
   readonly backKeyOverride: (() => boolean | undefined) | undefined;
   /** The page's scroll container, once it is shown (for the scroll helpers). */
   scrollBox: HTMLElement | null;
+  /** A map view for this page, destroyed with it. */
+  createMap(container: HTMLElement): Promise<MapView>;
   toast(message: string): void;
   /** Dialog results are dropped, like replies, once the page has ended. */
   alert(message: string, title?: string, button?: string): Promise<void>;
@@ -123,6 +126,11 @@ export function createPage(platform: Platform, screen: ScreenRecord, record: Pag
       return backKeyOverride;
     },
     scrollBox: null,
+    createMap: async (container) => {
+      const map = await scope.guard(platform.maps.createMap(container));
+      scope.onEnd(() => map.destroy());
+      return map;
+    },
     toast: (message) => live() && dialogs.toast(message),
     alert: (message, title, button) => scope.guard(dialogs.alert(message, title, button)),
     confirm: (message, title, buttons) => scope.guard(dialogs.confirm(message, title, buttons)),

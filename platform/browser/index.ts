@@ -5,6 +5,7 @@ import { bindBackKey } from './backKey.ts';
 import { createDialogs } from './dialogs/index.ts';
 import { browserHttp, browserUploader } from './http.ts';
 import { createLocalStore } from './localStore.ts';
+import { createBrowserGps, createBrowserMaps } from './map/index.ts';
 import { closeSplash, createOpener } from './opener.ts';
 
 const SPLASH_DELAY_MS = 1000;
@@ -25,6 +26,8 @@ export function createBrowserPlatform(): Platform {
     local: createLocalStore(),
     run: createMemoryStore(),
     opener,
+    maps: createBrowserMaps(),
+    gps: createBrowserGps(),
     origin: window.location.origin,
   };
 }

@@ -3,6 +3,7 @@ import { createMemoryStore } from '../memoryStore.ts';
 import type { Opener, Platform } from '../types.ts';
 import { createFakeDialogs, type FakeDialogs } from './dialogs.ts';
 import { createFakeHttp, createFakeUploader, type FakeHttp, type FakeUploader } from './http.ts';
+import { createFakeGps, createFakeMaps, type FakeGps, type FakeMaps } from './maps.ts';
 
 export { deferred } from './http.ts';
 
@@ -18,6 +19,8 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   uploader: FakeUploader;
   opener: FakeOpener;
+  maps: FakeMaps;
+  gps: FakeGps;
 }
 
 export const FAKE_ORIGIN = 'http://zorvane.test';
@@ -60,6 +63,8 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     local: createMemoryStore(local),
     run: createMemoryStore(),
     opener,
+    maps: createFakeMaps(),
+    gps: createFakeGps(),
     origin: FAKE_ORIGIN,
   };
 }

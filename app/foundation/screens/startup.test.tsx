@@ -171,9 +171,10 @@ describe('going back', () => {
   });
 
   it('a Screen whose code is not in this build says so', async () => {
-    const app = mountApp({ first: 'mycollect' });
+    const app = mountApp({ first: 'rotateGift' });
+    await settle();
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('该页面暂不可用');
-    expect(app.names()).toEqual(['mycollect']);
+    expect(app.names()).toEqual(['rotateGift']);
   });
 });

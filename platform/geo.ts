@@ -1,0 +1,28 @@
+import type { Point } from './types.ts';
+
+/** The sphere the map service measures on. */
+export const EARTH_RADIUS_M = 6370996.81;
+
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in metres (haversine). */
+export function distance(a: Point, b: Point): number {
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Southern points draw above northern ones, so markers overlap like a view from the south. */
+export const zIndexOfLatitude = (lat: number): number => Math.round((90 - lat) * 1000);
+
+/** Reads "longitude,latitude"; null when it is not two numbers. */
+export function parsePoint(text: string | null | undefined): Point | null {
+  if (!text) return null;
+  const [lng, lat] = text.split(',').map((part) => Number(part.trim()));
+  return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat)
+    ? { lng, lat }
+    : null;
+}
+
+export const formatPoint = (point: Point): string => `${point.lng},${point.lat}`;
