@@ -13,8 +13,11 @@ export function distance(a: Point, b: Point): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Southern points draw above northern ones, so markers overlap like a view from the south. */
-export const zIndexOfLatitude = (lat: number): number => Math.round((90 - lat) * 1000);
+/**
+ * Southern points draw above northern ones, so markers overlap like a view from the south. The
+ * numbers are negative, so a z-order the client counts up from 10000 always lies above them.
+ */
+export const zIndexOfLatitude = (lat: number): number => -Math.round(lat * 10000);
 
 /** Reads "longitude,latitude"; null when it is not two numbers. */
 export function parsePoint(text: string | null | undefined): Point | null {

@@ -45,5 +45,5 @@ export const tick = (ms: number) =>
 /** Lets pending replies and the renders they cause run. */
 export const settle = () =>
   act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 40; i++) await Promise.resolve();
   });

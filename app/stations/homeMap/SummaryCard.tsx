@@ -1,0 +1,65 @@
+import type { Page } from '../../foundation/page.ts';
+import { nameCategory } from '../products.ts';
+import type { CardStation } from './controller.ts';
+import { cardDistanceText, splitPhones, splitTags } from './format.ts';
+
+interface SummaryCardProps {
+  page: Page;
+  card: CardStation;
+  onClose(): void;
+  onBaidu(): void;
+  onAmap(): void;
+}
+
+/** The selected station: distance, address, hours, phones and where to go from here. */
+export function SummaryCard({ page, card, onClose, onBaidu, onAmap }: SummaryCardProps) {
+  const { station, distance } = card;
+  const phones = splitPhones(station.telphone);
+  const details = () =>
+    page.replace('merchantDetails', { stationId: station.bussId, category: nameCategory(station.name) });
+  return (
+    <section class="zv-card" aria-label={station.name}>
+      <div class="zv-card-head">
+        <h2 class="zv-card-name">{station.name}</h2>
+        <button type="button" class="zv-card-close" aria-label="关闭" onClick={onClose}>
+          ×
+        </button>
+      </div>
+      <p class="zv-card-distance">
+        <span>距您{cardDistanceText(distance)}</span>
+        {splitTags(station.oilTypes).map((tag) => (
+          <span class="zv-tag" key={tag}>
+            {tag}
+          </span>
+        ))}
+      </p>
+      <p class="zv-card-line">{station.address}</p>
+      {station.businessTime ? <p class="zv-card-line">营业时间：{station.businessTime}</p> : null}
+      {phones.length > 0 && (
+        <p class="zv-card-line zv-card-phones">
+          {phones.map((phone) => (
+            <button
+              type="button"
+              key={phone}
+              class="zv-card-phone"
+              onClick={() => page.platform.opener.dial(phone)}
+            >
+              {phone}
+            </button>
+          ))}
+        </p>
+      )}
+      <div class="zv-card-actions">
+        <button type="button" class="zv-card-action" onClick={details}>
+          详情
+        </button>
+        <button type="button" class="zv-card-action" onClick={onBaidu}>
+          百度导航
+        </button>
+        <button type="button" class="zv-card-action is-primary" onClick={onAmap}>
+          高德导航
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,244 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeMapView, FakeOverlay } from '../../../platform/fake/maps.ts';
+import { mountApp, settle, stubScreen, tick } from '../../foundation/testing.tsx';
+import type { MapStation } from '../types.ts';
+import { HomeMap } from './HomeMap.tsx';
+
+const USER = { lng: 110.326, lat: 20.033 };
+
+const station = (id: number, over: Partial<MapStation> = {}): MapStation => ({
+  bussId: id,
+  location: `${110.326 + id / 1000},${20.033 + id / 2000}`,
+  name: `中国石化海口${id}号加油站`,
+  address: `海口市龙华区国贸路${id}号`,
+  price: '7.35',
+  haveActive: 0,
+  oilTypes: '92#,95#',
+  businessTime: '00:00-24:00',
+  telphone: '0898-66778899;13812345678',
+  brand: 'sinopec',
+  distinct: 1.2,
+  ...over,
+});
+
+function start(
+  options: { local?: Record<string, string>; params?: Record<string, string>; stations?: MapStation[] } = {},
+) {
+  const app = mountApp({
+    local: options.local,
+    screens: {
+      homeMap: HomeMap,
+      search: stubScreen('search'),
+      charge: stubScreen('charge'),
+      merchantDetails: stubScreen('merchantDetails'),
+    },
+  });
+  const { platform } = app;
+  platform.maps.fixes = [{ status: 0, point: USER }];
+  platform.http.on('bussInfo/findByCity', {
+    status: 'OK',
+    bussInfos: options.stations ?? [station(1), station(2, { haveActive: 1, price: '7.10' })],
+    productListPrice: { productName: '92#汽油', price: '7.85' },
+  });
+  platform.http.on('version/maxVersion', {
+    status: 'OK',
+    version: { num: 15, content: '', description: '1.0.1.0' },
+  });
+  platform.http.on('message/getMessageNum', { status: 'OK', num: 3 });
+  act(() => platform.host.open('homeMap', options.params));
+  const map = () => platform.maps.views[0] as FakeMapView;
+  const markers = () => [...map().overlays].filter((o) => o.element.classList.contains('zv-marker'));
+  const findByCity = () => platform.http.requests.filter((r) => r.endpoint === 'bussInfo/findByCity');
+  return { ...app, map, markers, findByCity };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('home map start-up', () => {
+  it('settles 92#汽油, fixes the position, stores it and loads priced markers around it', async () => {
+    const app = start();
+    await settle();
+    expect(screen.getByText('92#汽油')).toBeTruthy();
+    expect(app.platform.run.get('oilnames')).toBe('92#汽油');
+    expect(app.platform.local.get('productNameid')).toBe('2');
+    expect(app.map().getCenter()).toEqual(USER);
+    expect(app.map().getZoom()).toBe(15);
+    expect(app.platform.run.get('yhlgs')).toBe(String(USER.lng));
+    expect(app.platform.run.get('myaddress')).toBe('海南省海口市龙华区国贸路1号');
+    expect(app.findByCity()[0]?.fields).toEqual({
+      province: '海南省',
+      city: '海口市',
+      currPoint: `${USER.lng},${USER.lat}`,
+      productNameId: '2',
+    });
+    const labels = app.markers().map((m) => m.element.querySelector('.zv-marker-price'));
+    expect(labels.map((l) => [l?.textContent, l?.classList.contains('is-offer')])).toEqual([
+      ['7.35', false],
+      ['7.10', true],
+    ]);
+    // The unread badge is only asked for a signed-in user.
+    expect(app.platform.http.requests.some((r) => r.endpoint === 'message/getMessageNum')).toBe(false);
+    await tick(1000);
+    expect(app.platform.http.requests.some((r) => r.endpoint === 'version/maxVersion')).toBe(true);
+  });
+
+  it('with serchlglt centres there and loads around it, leaving yhlgs and yhlts alone', async () => {
+    const app = start({ params: { serchlglt: '110.35,20.02' } });
+    app.platform.run.set('yhlgs', '110.1');
+    app.platform.run.set('yhlts', '20.1');
+    await settle();
+    expect(app.map().getCenter()).toEqual({ lng: 110.35, lat: 20.02 });
+    expect(app.map().getZoom()).toBe(15);
+    expect(app.platform.run.get('yhlgs')).toBe('110.1');
+    expect(app.findByCity()[0]?.fields.currPoint).toBe('110.35,20.02');
+  });
+
+  it('alerts "failed" and loads nothing without a fix', async () => {
+    const app = start();
+    app.platform.maps.fixes = [{ status: 5 }];
+    await settle();
+    expect(app.platform.dialogs.alerts.map((a) => a.message)).toEqual(['failed']);
+    expect(app.findByCity()).toEqual([]);
+    expect(screen.getByRole('button', { name: '回到我的位置' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('with GPS off asks to open the settings, then reloads every 5 s, still fixing meanwhile', async () => {
+    const app = start();
+    app.platform.gps.on = false;
+    await settle();
+    const [ask] = app.platform.dialogs.confirms;
+    expect(ask?.message).toBe('检测到手机GPS未开启，请先打开手机GPS');
+    expect(app.findByCity()).toHaveLength(1);
+    const firstPage = app.top();
+    ask?.answer(1);
+    await settle();
+    expect(app.platform.gps.settingsOpened).toBe(1);
+    await tick(5000);
+    expect(app.top()).not.toBe(firstPage);
+    expect(app.top()?.name).toBe('homeMap');
+  });
+
+  it('shows the unread badge of a signed-in user', async () => {
+    start({ local: { userId: '10001' } });
+    await settle();
+    expect(screen.getByRole('status', { name: '3条未读消息' })).toBeTruthy();
+  });
+});
+
+describe('station markers', () => {
+  const priceLabels = (markers: FakeOverlay[]) =>
+    markers.map((m) => m.element.querySelector('.zv-marker-price')?.textContent ?? null);
+
+  it('opens the Summary card on a touch, with the distance, tags, hours and phones', async () => {
+    const app = start();
+    await settle();
+    const [first] = app.markers();
+    fireEvent.pointerDown(first?.element as HTMLElement);
+    await settle();
+    const card = screen.getByRole('region', { name: '中国石化海口1号加油站' });
+    expect(card.textContent).toContain('距您');
+    expect(card.textContent).toMatch(/距您\d+\.\d{2}米/);
+    expect(card.textContent).toContain('营业时间：00:00-24:00');
+    expect(screen.getByRole('button', { name: '13812345678' })).toBeTruthy();
+    expect(app.platform.run.get('tyid')).toBe('1');
+    expect(first?.zIndex).toBe(10002);
+    expect(screen.queryByRole('button', { name: '回到我的位置' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await settle();
+    expect(app.platform.run.get('tyid')).toBeNull();
+    expect(screen.getByRole('button', { name: '回到我的位置' })).toBeTruthy();
+  });
+
+  it('draws the stored selection selected, with its card open, without a tap', async () => {
+    const app = start({ stations: [station(7)] });
+    app.platform.run.set('tyid', '7');
+    await settle();
+    expect(app.markers()[0]?.element.classList.contains('zv-marker') && app.markers()[0]?.zIndex).toBe(10002);
+    expect(screen.getByRole('region', { name: '中国石化海口7号加油站' })).toBeTruthy();
+  });
+
+  it('clears on crossing zoom 14 both ways, small markers are inert and drop the selection', async () => {
+    const app = start();
+    await settle();
+    app.platform.run.set('tyid', '1');
+    act(() => app.map().zoomTo(14));
+    await settle();
+    expect(app.markers()).toHaveLength(2);
+    expect(priceLabels(app.markers())).toEqual([null, null]);
+    expect(app.platform.run.get('tyid')).toBeNull();
+    fireEvent.pointerDown(app.markers()[0]?.element as HTMLElement);
+    expect(screen.queryByRole('region')).toBeNull();
+    act(() => app.map().zoomTo(15));
+    await settle();
+    expect(priceLabels(app.markers())).toEqual(['7.35', '7.10']);
+    expect(app.findByCity()).toHaveLength(3);
+  });
+
+  it('keeps markers from 16 to 17 and keeps one marker per station', async () => {
+    const app = start();
+    await settle();
+    act(() => app.map().zoomTo(16));
+    await settle();
+    act(() => app.map().zoomTo(17));
+    await settle();
+    expect(app.findByCity()).toHaveLength(3);
+    expect(app.markers()).toHaveLength(2);
+  });
+
+  it('the gas button keeps the markers for another gas product; charging clears them', async () => {
+    const app = start({ local: { productName: 'LNG天然气', productNameid: '10' } });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '切换能源' }));
+    fireEvent.click(screen.getByRole('button', { name: '加气' }));
+    await settle();
+    expect(screen.getByText('CNG天燃气')).toBeTruthy();
+    expect(app.platform.local.get('productNameid')).toBe('11');
+    expect(app.findByCity()).toHaveLength(1);
+    expect(app.markers()).toHaveLength(2);
+    app.platform.http.on('bussInfo/findByCity', {
+      status: 'OK',
+      bussInfos: [station(9, { brand: 'teld' })],
+      productListPrice: null,
+    });
+    fireEvent.click(screen.getByRole('button', { name: '切换能源' }));
+    fireEvent.click(screen.getByRole('button', { name: '充电' }));
+    await settle();
+    expect(app.platform.run.get('oiltypes')).toBe('13');
+    expect(app.findByCity()[1]?.fields.productNameId).toBe('13');
+    expect(app.markers()).toHaveLength(1);
+  });
+
+  it('re-centres on a new fix, and says "Failed!" when there is none', async () => {
+    const app = start();
+    await settle();
+    app.platform.maps.fixes = [{ status: 0, point: { lng: 110.4, lat: 20.0 } }, { status: 9 }];
+    fireEvent.click(screen.getByRole('button', { name: '回到我的位置' }));
+    await settle();
+    expect(app.map().getCenter()).toEqual({ lng: 110.4, lat: 20.0 });
+    expect(app.platform.run.get('yhlgs')).toBe('110.4');
+    fireEvent.click(screen.getByRole('button', { name: '回到我的位置' }));
+    await settle();
+    expect(app.platform.dialogs.alerts.map((a) => a.message)).toEqual(['Failed!']);
+  });
+
+  it('a drag end resolves the new centre and loads there', async () => {
+    const app = start();
+    await settle();
+    app.platform.maps.addresses.set('109.5,18.25', {
+      province: '海南省',
+      city: '三亚市',
+      district: '吉阳区',
+      street: '',
+      streetNumber: '',
+    });
+    act(() => app.map().drag({ lng: 109.5, lat: 18.25 }));
+    await settle();
+    expect(app.findByCity()[1]?.fields).toMatchObject({ city: '三亚市', currPoint: '109.5,18.25' });
+  });
+});
