@@ -96,8 +96,8 @@ export function HomeMap({ page }: { page: Page }) {
             page={page}
             card={card}
             onClose={() => controller.current?.closeCard()}
-            onBaidu={() => handOff(page, 'baidu', card.station)}
-            onAmap={() => handOff(page, 'amap', card.station)}
+            onBaidu={() => handOff(page, 'baidu', card.station, controller.current?.region.city ?? '')}
+            onAmap={() => handOff(page, 'amap', card.station, '')}
           />
         )}
         {energyRow && (

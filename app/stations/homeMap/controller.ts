@@ -209,6 +209,10 @@ export function createHomeMapController(page: Page, map: MapView, view: HomeMapV
     get markerCount() {
       return markers.size;
     },
+    /** The last point resolved to an address: its province and city (or district). */
+    get region(): Region {
+      return region;
+    },
   };
 }
 

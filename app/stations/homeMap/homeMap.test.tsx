@@ -242,3 +242,23 @@ describe('station markers', () => {
     expect(app.findByCity()[1]?.fields).toMatchObject({ city: '三亚市', currPoint: '109.5,18.25' });
   });
 });
+
+describe('Summary card hand-off', () => {
+  it('opens Amap with converted points and Baidu with the last region city', async () => {
+    const app = start({ stations: [station(3)] });
+    await settle();
+    fireEvent.pointerDown(app.markers()[0]?.element as HTMLElement);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '高德导航' }));
+    fireEvent.click(screen.getByRole('button', { name: '百度导航' }));
+    const [amap, baidu] = app.platform.opener.opened.map((url) => new URL(url));
+    expect(amap?.host).toBe('uri.amap.com');
+    expect(amap?.searchParams.get('callnative')).toBe('0');
+    expect(baidu?.searchParams.get('origin')).toBe(`latlng:${USER.lat},${USER.lng}|name:定位位置`);
+    expect(baidu?.searchParams.get('region')).toBe('海口市');
+    fireEvent.click(screen.getByRole('button', { name: '详情' }));
+    await settle();
+    expect(app.top()?.name).toBe('merchantDetails');
+    expect(app.top()?.query).toBe('stationId=3&category=oil');
+  });
+});
