@@ -3,8 +3,8 @@ import { parsePoint } from '../../../platform/geo.ts';
 import { sysInfoNum } from '../../foundation/helpers/unreadBadge.ts';
 import type { Page } from '../../foundation/page.ts';
 import { checkVersionOnStart } from '../../foundation/versionCheck.ts';
+import { ListPanel, type PriceLine, priceLineOf } from '../listPanel/ListPanel.tsx';
 import { type Product, settleProduct } from '../products.ts';
-import type { ListedPrice } from '../types.ts';
 import { Advert, EnergyButtons, Footer, MapHeader, SearchBox } from './chrome.tsx';
 import { type CardStation, createHomeMapController, type HomeMapController } from './controller.ts';
 import { handOff } from './handOff.ts';
@@ -29,8 +29,8 @@ export function HomeMap({ page }: { page: Page }) {
   const [energyRow, setEnergyRow] = useState(false);
   const [fullAdvert, setFullAdvert] = useState(false);
   const [canRecentre, setCanRecentre] = useState(false);
-  const [, setListed] = useState<ListedPrice | null | undefined>(undefined);
-  const [, setSortKeysVersion] = useState(0);
+  const [priceLine, setPriceLine] = useState<PriceLine | null>(null);
+  const [sortKeysVersion, setSortKeysVersion] = useState(0);
   const [listOpen, setListOpen] = useState(false);
   // The back key's handler is set once; it reads what shows now through this.
   const shown = useRef({ listOpen, energyRow });
@@ -60,7 +60,7 @@ export function HomeMap({ page }: { page: Page }) {
           showFooter: setFooter,
           showAdvertTab: () => setFullAdvert(false),
           setProduct,
-          setListedPrice: setListed,
+          setListedPrice: (listed) => setPriceLine(priceLineOf(listed, page.run.get('oilnames') ?? '')),
           productSwitched: () => setSortKeysVersion((n) => n + 1),
           setCanRecentre,
         },
@@ -108,6 +108,22 @@ export function HomeMap({ page }: { page: Page }) {
             }}
           />
         )}
+        <ListPanel
+          page={page}
+          open={listOpen}
+          product={product}
+          sortKeysVersion={sortKeysVersion}
+          priceLine={priceLine}
+          onClose={() => {
+            setListOpen(false);
+            setCard(null);
+            setFooter(true);
+          }}
+          onWhere={(station) => {
+            setListOpen(false);
+            void controller.current?.locateStation(station);
+          }}
+        />
         {footer && (
           <Footer
             canRecentre={canRecentre}

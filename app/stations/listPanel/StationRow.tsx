@@ -1,0 +1,49 @@
+import electric from '../../assets/stations/brand-electric.svg';
+import other from '../../assets/stations/brand-other.svg';
+import petroChina from '../../assets/stations/brand-petroChina.svg';
+import sinopec from '../../assets/stations/brand-sinopec.svg';
+import { type BrandGroup, brandGroup } from '../brands.ts';
+import type { ListStation } from '../types.ts';
+import { distanceText, type PriceLine, rowPriceUnit, savingText } from './format.ts';
+
+const LOGOS: Record<BrandGroup, string> = { sinopec, petroChina, electric, other };
+
+interface StationRowProps {
+  station: ListStation;
+  /** The current product's name, whose category gives the price unit. */
+  oilnames: string;
+  priceLine: PriceLine | null;
+  onOpen(station: ListStation): void;
+  onWhere(station: ListStation): void;
+}
+
+export function StationRow({ station, oilnames, priceLine, onOpen, onWhere }: StationRowProps) {
+  const saving = savingText(station.price, priceLine);
+  return (
+    <li class="zv-list-row">
+      <button type="button" class="zv-list-row-open" onClick={() => onOpen(station)}>
+        <span class="zv-list-row-logo">
+          <img src={LOGOS[brandGroup(station.brand)]} alt="" width={48} height={48} />
+          <span class="zv-list-row-offer">站点优惠</span>
+        </span>
+        <span class="zv-list-row-text">
+          <strong class="zv-list-row-name">{String(station.name ?? '')}</strong>
+          <span class="zv-list-row-address">{String(station.address ?? '')}</span>
+          <span class="zv-list-row-price">
+            价格：<b>{String(station.price ?? '')}</b>
+            {rowPriceUnit(oilnames)}
+            <span class="zv-list-row-distance">{distanceText(station.distinct)}</span>
+          </span>
+        </span>
+      </button>
+      <div class="zv-list-row-foot">
+        <span class={saving.startsWith('已降') ? 'zv-list-row-saving zv-saved' : 'zv-list-row-saving'}>
+          {saving}
+        </span>
+        <button type="button" class="zv-list-row-where" onClick={() => onWhere(station)}>
+          在哪里
+        </button>
+      </div>
+    </li>
+  );
+}
