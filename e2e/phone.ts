@@ -9,8 +9,12 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone: 375 x 812, touch, Chinese locale, with a fresh store of its own. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  options: { geolocation?: { longitude: number; latitude: number } } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,

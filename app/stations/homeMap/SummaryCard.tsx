@@ -18,14 +18,14 @@ export function SummaryCard({ page, card, onClose, onBaidu, onAmap }: SummaryCar
   const details = () =>
     page.replace('merchantDetails', { stationId: station.bussId, category: nameCategory(station.name) });
   return (
-    <section class="zv-card" aria-label={station.name}>
-      <div class="zv-card-head">
-        <h2 class="zv-card-name">{station.name}</h2>
-        <button type="button" class="zv-card-close" aria-label="关闭" onClick={onClose}>
+    <section class="zv-summary" aria-label={station.name}>
+      <div class="zv-summary-head">
+        <h2 class="zv-summary-name">{station.name}</h2>
+        <button type="button" class="zv-summary-close" aria-label="关闭" onClick={onClose}>
           ×
         </button>
       </div>
-      <p class="zv-card-distance">
+      <p class="zv-summary-distance">
         <span>距您{cardDistanceText(distance)}</span>
         {splitTags(station.oilTypes).map((tag) => (
           <span class="zv-tag" key={tag}>
@@ -33,15 +33,15 @@ export function SummaryCard({ page, card, onClose, onBaidu, onAmap }: SummaryCar
           </span>
         ))}
       </p>
-      <p class="zv-card-line">{station.address}</p>
-      {station.businessTime ? <p class="zv-card-line">营业时间：{station.businessTime}</p> : null}
+      <p class="zv-summary-line">{station.address}</p>
+      {station.businessTime ? <p class="zv-summary-line">营业时间：{station.businessTime}</p> : null}
       {phones.length > 0 && (
-        <p class="zv-card-line zv-card-phones">
+        <p class="zv-summary-line zv-summary-phones">
           {phones.map((phone) => (
             <button
               type="button"
               key={phone}
-              class="zv-card-phone"
+              class="zv-summary-phone"
               onClick={() => page.platform.opener.dial(phone)}
             >
               {phone}
@@ -49,14 +49,14 @@ export function SummaryCard({ page, card, onClose, onBaidu, onAmap }: SummaryCar
           ))}
         </p>
       )}
-      <div class="zv-card-actions">
-        <button type="button" class="zv-card-action" onClick={details}>
+      <div class="zv-summary-actions">
+        <button type="button" class="zv-summary-action" onClick={details}>
           详情
         </button>
-        <button type="button" class="zv-card-action" onClick={onBaidu}>
+        <button type="button" class="zv-summary-action" onClick={onBaidu}>
           百度导航
         </button>
-        <button type="button" class="zv-card-action is-primary" onClick={onAmap}>
+        <button type="button" class="zv-summary-action is-primary" onClick={onAmap}>
           高德导航
         </button>
       </div>

@@ -49,7 +49,7 @@ export interface MarkerLayer {
 function markerElement(station: MapStation, big: boolean, selected: boolean): HTMLElement {
   const group = brandGroup(station.brand);
   const element = document.createElement('div');
-  element.className = big ? 'zv-marker is-big' : 'zv-marker';
+  element.className = big ? (selected ? 'zv-marker is-big is-selected' : 'zv-marker is-big') : 'zv-marker';
   const icon = document.createElement('img');
   icon.className = 'zv-marker-icon';
   icon.alt = '';
