@@ -10,7 +10,12 @@ import { closeSplash, createOpener } from './opener.ts';
 
 const SPLASH_DELAY_MS = 1000;
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /** The map's tile address (a build setting); empty or left out, the map draws offline. */
+  tileUrl?: string;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const opener = createOpener();
   const dialogs = createDialogs(document.body);
   const host = createScreenHost(() => opener.quit());
@@ -26,7 +31,7 @@ export function createBrowserPlatform(): Platform {
     local: createLocalStore(),
     run: createMemoryStore(),
     opener,
-    maps: createBrowserMaps(),
+    maps: createBrowserMaps({ tileUrl: options.tileUrl }),
     gps: createBrowserGps(),
     origin: window.location.origin,
   };

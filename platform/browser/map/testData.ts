@@ -1,0 +1,8 @@
+import landmarks from '../../../app/assets/landmarks.json';
+import table from '../../../app/assets/regionCentres.json';
+import { buildPlaceData } from './placeData.ts';
+import type { Landmark, RegionCentresFile } from './regionData.ts';
+
+/** The shipped region table and landmarks, as the map builds them after fetching. */
+export const shippedData = () =>
+  buildPlaceData(table as unknown as RegionCentresFile, landmarks as Landmark[]);

@@ -1,0 +1,134 @@
+import type * as Leaflet from 'leaflet';
+import type { MapEvent, MapIcon, MapOverlay, MapView, Point } from '../../types.ts';
+import { createBackgroundLayer } from './background.ts';
+import { OverlayPane } from './overlayPane.ts';
+import type { PlaceData } from './placeData.ts';
+import './map.css';
+
+// The map view: Leaflet in EPSG:3857, fed the BD-09 numbers as they are, so every point the client
+// hands over lands where its other points do.
+
+export const MIN_ZOOM = 3;
+export const MAX_ZOOM = 19;
+/** Where a new view looks before the client centres it. */
+const START = { center: { lng: 116.404, lat: 39.915 }, zoom: 11 };
+
+export interface ViewOptions {
+  tileUrl?: string;
+  data: PlaceData | null;
+}
+
+const clampZoom = (zoom: number) => Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, Math.round(zoom)));
+
+function placeOf(target: Point | string, data: PlaceData | null): Point | null {
+  if (typeof target !== 'string') return target;
+  const regions = data?.regions;
+  if (!regions) return null;
+  const province = regions.provinces.find((p) => p.name === target);
+  if (province) return province.capital;
+  const city = regions.cities.find((c) => c.name === target);
+  if (city) return city.point;
+  return regions.provinces.find((p) => target && p.name.startsWith(target))?.capital ?? null;
+}
+
+export function createLeafletView(L: typeof Leaflet, container: HTMLElement, options: ViewOptions): MapView {
+  container.classList.add('zv-mapview');
+  const map = L.map(container, {
+    center: [START.center.lat, START.center.lng],
+    zoom: START.zoom,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+    zoomSnap: 1,
+    zoomDelta: 1,
+    zoomControl: false,
+    attributionControl: false,
+    bounceAtZoomLimits: false,
+    fadeAnimation: false,
+  });
+  L.control.scale({ position: 'bottomleft', imperial: false, maxWidth: 100 }).addTo(map);
+  if (options.tileUrl) {
+    L.tileLayer(options.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map);
+  } else {
+    createBackgroundLayer(L, options.data).addTo(map);
+  }
+  // Plain markers sit under the client's overlays, as a marker layer under a label layer.
+  const markers = new OverlayPane(map, L, 'zvMarkers', 610, 'zv-mapview-markers', false);
+  const overlays = new OverlayPane(map, L, 'zvOverlays', 620, 'zv-mapview-overlays', true);
+
+  const handlers = new Map<MapEvent, (() => void)[]>();
+  const fire = (event: MapEvent) => {
+    for (const handler of handlers.get(event) ?? []) handler();
+  };
+  // A drag ends when the map comes to rest after it (inertia included), so the centre the client
+  // reads is where the user let the map go.
+  let dragging = false;
+  map.on('dragstart', () => {
+    dragging = true;
+  });
+  map.on('moveend', () => {
+    if (!dragging) return;
+    dragging = false;
+    fire('dragend');
+  });
+  // Only the user's zooms count; centring from code is silent, as it is for a drag.
+  let moving = false;
+  map.on('zoomend', () => {
+    if (!moving) fire('zoomend');
+  });
+  map.on('click', () => fire('click'));
+
+  // The container may be hidden at first (the search area) or change size with the screen.
+  // invalidateSize keeps the centre where it was.
+  const resizes =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => map.invalidateSize()) : null;
+  resizes?.observe(container);
+
+  let destroyed = false;
+  return {
+    centerAndZoom(target, zoom) {
+      if (destroyed) return;
+      const point = placeOf(target, options.data);
+      // A jump from code ends any drag still gliding; that glide is not the user's to report.
+      dragging = false;
+      moving = true;
+      try {
+        if (point) map.setView([point.lat, point.lng], clampZoom(zoom), { animate: false });
+        else map.setZoom(clampZoom(zoom), { animate: false });
+      } finally {
+        moving = false;
+      }
+    },
+    getCenter() {
+      const c = map.getCenter();
+      return { lng: c.lng, lat: c.lat };
+    },
+    getZoom: () => Math.round(map.getZoom()),
+    on(event, handler) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+    },
+    addMarker(point, icon: MapIcon): MapOverlay {
+      const [w, h] = icon.size;
+      const img = document.createElement('img');
+      img.src = icon.url;
+      img.alt = '';
+      img.width = w;
+      img.height = h;
+      img.draggable = false;
+      return markers.add(point, img, 0, icon.anchor ?? [w / 2, h]);
+    },
+    addOverlay: (point, element, zIndex, anchor) => overlays.add(point, element, zIndex, anchor),
+    removeOverlay(overlay) {
+      if (!overlays.remove(overlay)) markers.remove(overlay);
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      resizes?.disconnect();
+      handlers.clear();
+      overlays.clear();
+      markers.clear();
+      map.remove();
+      container.classList.remove('zv-mapview');
+    },
+  };
+}
