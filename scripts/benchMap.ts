@@ -38,10 +38,16 @@ function stationsAround(center: { lng: number; lat: number }, count: number) {
 function answerStations(route: Route, count: number) {
   const body = new URLSearchParams(route.request().postData() ?? '');
   const [lng, lat] = (body.get('currPoint') ?? '').split(',').map(Number);
-  const center = Number.isFinite(lng) && Number.isFinite(lat) ? { lng: lng as number, lat: lat as number } : HAIKOU;
+  const center =
+    Number.isFinite(lng) && Number.isFinite(lat) ? { lng: lng as number, lat: lat as number } : HAIKOU;
   return route.fulfill({
     contentType: 'application/json',
-    body: JSON.stringify({ status: 'OK', msg: '', bussInfos: stationsAround(center, count), productListPrice: null }),
+    body: JSON.stringify({
+      status: 'OK',
+      msg: '',
+      bussInfos: stationsAround(center, count),
+      productListPrice: null,
+    }),
   });
 }
 
@@ -73,6 +79,8 @@ async function main() {
       geolocation: { longitude: 110.3195, latitude: 20.0273 },
       permissions: ['geolocation'],
     });
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
     await context.addInitScript(() => {
       localStorage.setItem('launchFlag2', 'true');
       const w = window as unknown as { zvLongest: number; zvFrames: number[]; zvReplyAt: number };
@@ -103,7 +111,9 @@ async function main() {
 
     // (a) the first load of 200 stations
     await page.goto(base);
-    await page.waitForFunction(() => document.querySelectorAll('.zv-marker').length >= 200, null, { timeout: 30000 });
+    await page.waitForFunction(() => document.querySelectorAll('.zv-marker').length >= 200, null, {
+      timeout: 30000,
+    });
     const drawMs = await page.evaluate(
       () =>
         new Promise<number>((resolve) =>
