@@ -9,6 +9,7 @@ import { insertVersionIfMissing } from './repositories/versions.ts';
 import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appContent.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
+import { seedStationData } from './seedData/stations/seedStations.ts';
 
 /** A database that holds no user yet has never been seeded. */
 export function isDatabaseEmpty(db: Db): boolean {
@@ -28,6 +29,7 @@ export async function seedDatabase(db: Db, env: NodeJS.ProcessEnv = process.env)
     for (const version of CLIENT_VERSIONS) insertVersionIfMissing(db, version);
     for (const ad of ADVERTISEMENTS) insertAdvertisementIfMissing(db, ad);
     for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS]) insertDocumentIfMissing(db, document);
+    seedStationData(db);
 
     const demoUserId =
       findUserByPhone(db, DEMO_PHONE)?.id ??

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { advertisingRoutes } from './advertising.ts';
+import { announcementRoutes } from './announcement.ts';
+import { bussInfoRoutes } from './bussInfo.ts';
 import { documentRoutes } from './document.ts';
 import { messageRoutes } from './message.ts';
+import { searchKeyRoutes } from './searchKey.ts';
 import { versionRoutes } from './version.ts';
 
 /** Every endpoint under /api/, one function per controller. */
@@ -10,4 +13,7 @@ export function registerApi(app: FastifyInstance): void {
   advertisingRoutes(app);
   documentRoutes(app);
   messageRoutes(app);
+  bussInfoRoutes(app);
+  announcementRoutes(app);
+  searchKeyRoutes(app);
 }

@@ -1,0 +1,198 @@
+import type { Db } from '../database.ts';
+import { prepared } from '../statements.ts';
+
+export interface NewStation {
+  name: string;
+  brand: string;
+  address: string;
+  province: string;
+  city: string;
+  district: string;
+  navCity: string;
+  lng: number;
+  lat: number;
+  businessTime: string | null;
+  telphone: string | null;
+  oilTypes: string | null;
+  bannerImgUrl?: string | null;
+  /** Price per product id. */
+  prices: ReadonlyMap<number, number> | readonly (readonly [number, number])[];
+  /** Search key ids of the station's services. */
+  services?: readonly number[];
+  notices?: readonly { warningName: string; remark: string }[];
+  discounts?: readonly { title: string; content: string; link: string | null }[];
+}
+
+/** Writes a station with its prices, services, notices and discounts; its point and offer flag follow by trigger. */
+export function insertStation(db: Db, station: NewStation): number {
+  const result = prepared(
+    db,
+    `INSERT INTO stations (name, brand, address, province, city, district, nav_city, lng, lat,
+       business_time, telphone, oil_types, banner_img_url)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    station.name,
+    station.brand,
+    station.address,
+    station.province,
+    station.city,
+    station.district,
+    station.navCity,
+    station.lng,
+    station.lat,
+    station.businessTime,
+    station.telphone,
+    station.oilTypes,
+    station.bannerImgUrl ?? null,
+  );
+  const id = Number(result.lastInsertRowid);
+  const price = prepared(db, 'INSERT INTO station_prices (station_id, product_id, price) VALUES (?, ?, ?)');
+  for (const [productId, value] of station.prices) price.run(id, productId, value);
+  const service = prepared(db, 'INSERT INTO station_services (station_id, key_id) VALUES (?, ?)');
+  for (const keyId of station.services ?? []) service.run(id, keyId);
+  const notice = prepared(
+    db,
+    'INSERT INTO station_notices (station_id, warning_name, remark) VALUES (?, ?, ?)',
+  );
+  for (const n of station.notices ?? []) notice.run(id, n.warningName, n.remark);
+  const discount = prepared(
+    db,
+    'INSERT INTO station_discounts (station_id, title, content, link) VALUES (?, ?, ?, ?)',
+  );
+  for (const d of station.discounts ?? []) discount.run(id, d.title, d.content, d.link);
+  return id;
+}
+
+export function countStations(db: Db): number {
+  return Number(prepared(db, 'SELECT COUNT(*) FROM stations').pluck().get());
+}
+
+/** A station's own columns, as replies about it need them. */
+export interface StationRecord {
+  id: number;
+  name: string;
+  brand: string;
+  address: string;
+  province: string;
+  city: string;
+  district: string;
+  navCity: string;
+  lng: number;
+  lat: number;
+  businessTime: string | null;
+  telphone: string | null;
+  oilTypes: string | null;
+  hasOffer: 0 | 1;
+  bannerImgUrl: string | null;
+}
+
+const COLUMNS = `s.id AS id, s.name AS name, s.brand AS brand, s.address AS address, s.province AS province,
+  s.city AS city, s.district AS district, s.nav_city AS navCity, s.lng AS lng, s.lat AS lat,
+  s.business_time AS businessTime, s.telphone AS telphone, s.oil_types AS oilTypes,
+  s.has_offer AS hasOffer, s.banner_img_url AS bannerImgUrl`;
+
+export function findStationRecord(db: Db, id: number): StationRecord | undefined {
+  return prepared(db, `SELECT ${COLUMNS} FROM stations s WHERE s.id = ?`).get(id) as
+    | StationRecord
+    | undefined;
+}
+
+/** The records of `ids`, in the order given; unknown ids are left out. */
+export function findStationRecords(db: Db, ids: readonly number[]): StationRecord[] {
+  if (ids.length === 0) return [];
+  const rows = prepared(
+    db,
+    `SELECT ${COLUMNS} FROM json_each(?) j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
+  ).all(JSON.stringify(ids)) as StationRecord[];
+  return rows;
+}
+
+/** What the map and the list show of a station. */
+export type StationSummary = Pick<
+  StationRecord,
+  'id' | 'name' | 'brand' | 'address' | 'lng' | 'lat' | 'businessTime' | 'telphone' | 'oilTypes' | 'hasOffer'
+>;
+
+type SummaryRow = [
+  number,
+  string,
+  string,
+  string,
+  number,
+  number,
+  string | null,
+  string | null,
+  string | null,
+  0 | 1,
+];
+
+/**
+ * The summaries of `ids`, in the order given; unknown ids are left out. The map asks for a
+ * couple of hundred at a time, so rows come as arrays, the cheapest form to hand over.
+ */
+export function findStationSummaries(db: Db, ids: readonly number[]): StationSummary[] {
+  if (ids.length === 0) return [];
+  const rows = prepared(
+    db,
+    `SELECT s.id, s.name, s.brand, s.address, s.lng, s.lat, s.business_time, s.telphone, s.oil_types, s.has_offer
+     FROM json_each(?) j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
+  )
+    .raw()
+    .all(JSON.stringify(ids)) as SummaryRow[];
+  return rows.map(([id, name, brand, address, lng, lat, businessTime, telphone, oilTypes, hasOffer]) => ({
+    id,
+    name,
+    brand,
+    address,
+    lng,
+    lat,
+    businessTime,
+    telphone,
+    oilTypes,
+    hasOffer,
+  }));
+}
+
+export interface StationSearchHit {
+  id: number;
+  name: string;
+  brand: string;
+  address: string;
+  lng: number;
+  lat: number;
+}
+
+/** `%`, `_` and the escape character itself match literally in a LIKE pattern with ESCAPE '\'. */
+export const likeContaining = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/**
+ * Stations whose name or address contains `text` literally, in `province` when it is not empty,
+ * nearest to `from` first (by id without a point).
+ */
+export function searchStations(
+  db: Db,
+  query: { text: string; province: string; from: { lng: number; lat: number } | null; limit: number },
+): StationSearchHit[] {
+  const params: Record<string, string | number> = { pattern: likeContaining(query.text), limit: query.limit };
+  const where = ["(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')"];
+  if (query.province) {
+    where.push('s.province = @province');
+    params.province = query.province;
+  }
+  let order = 's.id';
+  if (query.from) {
+    // Plane distance at the point's latitude: the order of great-circle distance within a region.
+    Object.assign(params, {
+      lng0: query.from.lng,
+      lat0: query.from.lat,
+      scale: Math.cos((query.from.lat * Math.PI) / 180),
+    });
+    order =
+      '((s.lng - @lng0) * @scale) * ((s.lng - @lng0) * @scale) + (s.lat - @lat0) * (s.lat - @lat0), s.id';
+  }
+  return prepared(
+    db,
+    `SELECT s.id AS id, s.name AS name, s.brand AS brand, s.address AS address, s.lng AS lng, s.lat AS lat
+     FROM stations s WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit`,
+  ).all(params) as StationSearchHit[];
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { insertTestStation } from '../testing/stations.ts';
+import { openDatabase } from './database.ts';
+import {
+  listStationDiscounts,
+  listStationNotices,
+  listStationProducts,
+  listStationServices,
+} from './repositories/stationDetails.ts';
+import { findStationRecord } from './repositories/stations.ts';
+import { generateSeedStations } from './seedData/stations/generate.ts';
+import { seedStationData } from './seedData/stations/seedStations.ts';
+
+const pointsOf = (db: ReturnType<typeof openDatabase>, stationId: number) =>
+  db
+    .prepare('SELECT id, min_lng, min_lat, min_product FROM station_points WHERE id >> 4 = ? ORDER BY id')
+    .all(stationId) as { id: number; min_lng: number; min_lat: number; min_product: number }[];
+
+describe('the station schema', () => {
+  it('keeps one index entry per product sold, following moves and deletions', () => {
+    const db = openDatabase(':memory:');
+    const id = insertTestStation(db, {
+      lng: 110.3,
+      lat: 20.0,
+      prices: [
+        [2, 7.5],
+        [13, 1.6],
+      ],
+    });
+    expect(pointsOf(db, id).map((p) => p.id)).toEqual([id * 16 + 2, id * 16 + 13]);
+
+    db.prepare('UPDATE stations SET lng = 110.4, lat = 20.1 WHERE id = ?').run(id);
+    for (const point of pointsOf(db, id)) {
+      expect(point.min_lng).toBeCloseTo(110.4, 4);
+      expect(point.min_lat).toBeCloseTo(20.1, 4);
+    }
+    db.prepare('DELETE FROM station_prices WHERE station_id = ? AND product_id = 13').run(id);
+    expect(pointsOf(db, id).map((p) => p.id)).toEqual([id * 16 + 2]);
+    db.prepare('DELETE FROM stations WHERE id = ?').run(id);
+    expect(pointsOf(db, id)).toEqual([]);
+    expect(db.prepare('SELECT COUNT(*) FROM station_prices').pluck().get()).toBe(0);
+    db.close();
+  });
+
+  it('keeps the offer flag in step with the discounts', () => {
+    const db = openDatabase(':memory:');
+    const id = insertTestStation(db, { discounts: [{ title: '会员日', content: '直降0.30元', link: null }] });
+    expect(findStationRecord(db, id)?.hasOffer).toBe(1);
+    db.prepare('DELETE FROM station_discounts WHERE station_id = ?').run(id);
+    expect(findStationRecord(db, id)?.hasOffer).toBe(0);
+    db.close();
+  });
+
+  it('refuses a product the client does not know and an unknown brand', () => {
+    const db = openDatabase(':memory:');
+    expect(() => insertTestStation(db, { prices: [[99, 7]] })).toThrow(/FOREIGN KEY/);
+    expect(() => insertTestStation(db, { brand: 'shell' })).toThrow(/FOREIGN KEY/);
+    db.close();
+  });
+});
+
+describe('the demo stations', () => {
+  const stations = generateSeedStations();
+
+  it('are the same on every run', () => {
+    expect(JSON.stringify(generateSeedStations())).toBe(JSON.stringify(stations));
+  });
+
+  it('read like a deployment: a few hundred around Haikou, every brand, unique names, a third with offers', () => {
+    const haikou = stations.filter((s) => s.city === '海口市' || ['澄迈县', '文昌市'].includes(s.district));
+    expect(haikou.length).toBeGreaterThan(300);
+    expect(new Set(haikou.map((s) => s.district))).toEqual(
+      new Set(['龙华区', '秀英区', '美兰区', '琼山区', '澄迈县', '文昌市']),
+    );
+    for (const city of ['三亚市', '广州市', '深圳市', '成都市', '北京市', '上海市']) {
+      const count = stations.filter((s) => s.city === city).length;
+      expect(count, city).toBeGreaterThanOrEqual(20);
+      expect(count, city).toBeLessThanOrEqual(40);
+    }
+    expect(new Set(stations.map((s) => s.brand))).toEqual(
+      new Set(['sinopec', 'petroChina', 'teld', 'xiaoer', 'sgcc', 'otherEle', 'other']),
+    );
+    expect(new Set(stations.map((s) => s.name)).size).toBe(stations.length);
+    const offers = stations.filter((s) => (s.discounts ?? []).length > 0).length / stations.length;
+    expect(offers).toBeGreaterThan(0.25);
+    expect(offers).toBeLessThan(0.42);
+    expect(stations.some((s) => s.notices?.some((n) => n.warningName === '暂时停业'))).toBe(true);
+  });
+
+  it('sell at plausible prices: 92# between 6.9 and 7.9, charging between 0.8 and 2', () => {
+    const prices = (id: number) =>
+      stations.flatMap((s) => [...s.prices].filter(([p]) => p === id).map(([, v]) => v));
+    const within = (values: number[], min: number, max: number) => values.every((v) => v >= min && v <= max);
+    expect(within(prices(2), 6.9, 7.9)).toBe(true);
+    expect(within([...prices(13), ...prices(14)], 0.8, 2)).toBe(true);
+  });
+
+  it('are seeded once, with their details', () => {
+    const db = openDatabase(':memory:');
+    db.transaction(() => seedStationData(db))();
+    db.transaction(() => seedStationData(db))();
+    expect(db.prepare('SELECT COUNT(*) FROM stations').pluck().get()).toBe(stations.length);
+    expect(listStationProducts(db, 1)).toEqual([
+      { productId: 2, productName: '92#汽油', price: 7.59 },
+      { productId: 3, productName: '95#汽油', price: 8.22 },
+      { productId: 4, productName: '98#汽油', price: 9.46 },
+      { productId: 9, productName: '0#柴油', price: 7.3 },
+    ]);
+    expect(listStationServices(db, 1).map((s) => s.keyName)).toContain('24小时营业');
+    expect(listStationDiscounts(db, 1)[0]).toEqual({
+      title: '会员日',
+      content: '每周三会员日，92#汽油每升直降0.30元',
+      link: '/offers/card',
+    });
+    expect(listStationNotices(db, 4)).toEqual([
+      { warningName: '暂时停业', remark: '2026年2月1日至2月28日站房改造' },
+    ]);
+    db.close();
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database.ts';
+import type { StationFilters } from '../db/repositories/stationCandidates.ts';
+import { seededRandom } from '../db/seedData/stations/random.ts';
+import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
+import { distanceMetres } from './geo.ts';
+import { findNearest } from './nearby.ts';
+
+// Two thousand stations, dense near the fixture point and thinning out to 40 km: the widening
+// search must give what sorting every station by distance gives (to the metre the index keeps).
+function fixture() {
+  const db = openDatabase(':memory:');
+  const random = seededRandom(7);
+  const stations: { id: number; lng: number; lat: number; sells: boolean; brand: string }[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < 2000; i++) {
+      const km = 40 * random.next() ** 2;
+      const angle = random.between(0, 2 * Math.PI);
+      const point = offset(LHASA, km * 1000 * Math.cos(angle), km * 1000 * Math.sin(angle));
+      const sells = random.chance(0.7);
+      const brand = random.pick(['sinopec', 'petroChina', 'other']);
+      const id = insertTestStation(db, { ...point, brand, prices: [sells ? [2, 7.5] : [3, 8.1]] });
+      stations.push({ id, ...point, sells, brand });
+    }
+  })();
+  return { db, stations };
+}
+
+function expectSameDistances(found: { distanceM: number | null }[], expected: number[]): void {
+  expect(found).toHaveLength(expected.length);
+  for (const [i, station] of found.entries()) expect(station.distanceM).toBeCloseTo(expected[i] ?? -1, -0.5);
+}
+
+describe('findNearest', () => {
+  const { db, stations } = fixture();
+
+  function bruteForce(
+    centre: { lng: number; lat: number },
+    limit: number,
+    maxRadiusM: number,
+    brand?: string,
+  ) {
+    return stations
+      .filter((s) => s.sells && (!brand || s.brand === brand))
+      .map((s) => distanceMetres(centre, s))
+      .filter((m) => m <= maxRadiusM)
+      .sort((a, b) => a - b)
+      .slice(0, limit);
+  }
+
+  it.each([
+    ['at the dense centre', LHASA, 50, 30_000],
+    ['at the dense centre, many', LHASA, 400, 30_000],
+    ['in the thin outskirts', offset(LHASA, 25_000, 5_000), 50, 30_000],
+    ['where the radius runs out first', offset(LHASA, 60_000), 50, 30_000],
+    ['with a small radius', offset(LHASA, 3_000), 1_000, 2_000],
+  ])('finds what a full sort finds %s', (_case, centre, limit, maxRadiusM) => {
+    // Twice: the second query starts from the radius the first one left behind.
+    for (let run = 0; run < 2; run++) {
+      const found = findNearest(db, { centre, filters: { productId: 2 }, limit, maxRadiusM });
+      const expected = bruteForce(centre, limit, maxRadiusM);
+      expectSameDistances(found, expected);
+    }
+  });
+
+  it('applies the filters before choosing the nearest', () => {
+    const filters: StationFilters = { productId: 2, brands: ['other'] };
+    const found = findNearest(db, { centre: LHASA, filters, limit: 30, maxRadiusM: 30_000 });
+    const expected = bruteForce(LHASA, 30, 30_000, 'other');
+    expectSameDistances(found, expected);
+  });
+});
+
+describe('findNearest with filters in a dense area', () => {
+  it('answers every matching station within the circle it stops at', () => {
+    const db = openDatabase(':memory:');
+    const random = seededRandom(11);
+    const others: { lng: number; lat: number }[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < 3000; i++) {
+        const far = i % 100 === 0;
+        const km = far ? random.between(10, 20) : 4 * Math.sqrt(random.next());
+        const angle = random.between(0, 2 * Math.PI);
+        const point = offset(LHASA, km * 1000 * Math.cos(angle), km * 1000 * Math.sin(angle));
+        const brand = far || i % 50 === 1 ? 'other' : 'sinopec';
+        if (brand === 'other') others.push(point);
+        insertTestStation(db, { ...point, brand });
+      }
+    })();
+    const found = findNearest(db, {
+      centre: LHASA,
+      filters: { productId: 2, brands: ['other'] },
+      limit: 100,
+      maxRadiusM: 50_000,
+    });
+    expect(found.length).toBeGreaterThan(0);
+    const reach = Math.max(...found.map((s) => s.distanceM ?? 0));
+    const within = others.filter((p) => distanceMetres(LHASA, p) < reach - 2);
+    expect(found.length).toBeGreaterThanOrEqual(within.length);
+    expect(found.every((s) => others.some((p) => distanceMetres(p, s) < 2))).toBe(true);
+    db.close();
+  });
+});
