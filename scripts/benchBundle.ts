@@ -38,6 +38,22 @@ for (const file of files) console.log(`  ${file.padEnd(40)} ${kb(gzip(file))}`);
 console.log(`  total${' '.repeat(35)} ${kb(total)}   (budget 40.0 KB)`);
 console.log(`CSS before the first screen (gzip): ${kb(css.reduce((sum, file) => sum + gzip(file), 0))}`);
 
+// The home map: the first screen's code, the stations subsystem and the map view with Leaflet.
+const HOME_MAP_ENTRIES = [
+  'stations/screens.ts',
+  '../platform/browser/map/view.ts',
+  '../node_modules/leaflet/dist/leaflet-src.js',
+];
+const homeMap = new Set([
+  ...firstScreen,
+  ...HOME_MAP_ENTRIES.filter((key) => manifest[key]).flatMap((key) => [...staticClosure(key)]),
+]);
+const homeMapTotal = [...homeMap].reduce((sum, key) => sum + gzip(manifest[key]?.file ?? key), 0);
+console.log(
+  `JavaScript the home map needs (Preact, Leaflet and our code, gzip): ${kb(homeMapTotal)}   (budget 100.0 KB)`,
+);
+if (homeMapTotal > 100 * 1024) process.exitCode = 1;
+
 const lazy = Object.keys(manifest).filter((key) => manifest[key]?.isDynamicEntry);
 if (lazy.length) {
   console.log('Loaded later, per subsystem (gzip, with what they import beyond the first screen):');
