@@ -262,3 +262,61 @@ describe('Summary card hand-off', () => {
     expect(app.top()?.query).toBe('stationId=3&category=oil');
   });
 });
+
+describe('the list and the back key', () => {
+  it('"在哪里" clears the markers, centres on the station at zoom 16 and opens its card', async () => {
+    const app = start({ stations: [station(1), station(4)] });
+    const listed = {
+      bussId: 4,
+      name: '中国石化海口4号加油站',
+      address: '国贸路4号',
+      price: '7.20',
+      distinct: 0.5,
+      brand: 'sinopec',
+      location: station(4).location,
+    };
+    app.platform.http.on('bussInfo/findBySelect', {
+      status: 'OK',
+      bussInfos: [listed],
+      pageCount: 1,
+      recordCount: 1,
+    });
+    app.platform.http.on('searchKey/keyList', { status: 'OK', keys: [] });
+    app.platform.http.on('announcement/findAll', { status: 'OK', anns: [] });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '站点列表' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '在哪里' }));
+    await settle();
+    expect(app.platform.run.get('tyid')).toBe('4');
+    expect(app.map().getZoom()).toBe(16);
+    expect(app.map().getCenter()).toEqual({ lng: 110.33, lat: 20.035 });
+    expect(app.findByCity().at(-1)?.fields.currPoint).toBe(station(4).location);
+    expect(screen.getByRole('region', { name: '中国石化海口4号加油站' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '回到我的位置' })).toBeNull();
+  });
+
+  it('the back key closes the list first, then asks before leaving the app', async () => {
+    const app = start();
+    app.platform.http.on('announcement/findAll', { status: 'OK', anns: [] });
+    app.platform.http.on('searchKey/keyList', { status: 'OK', keys: [] });
+    app.platform.http.on('bussInfo/findBySelect', {
+      status: 'OK',
+      bussInfos: [],
+      pageCount: 0,
+      recordCount: 0,
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '站点列表' }));
+    await settle();
+    act(() => app.platform.host.pressBackKey());
+    await settle();
+    expect(app.view.container.querySelector<HTMLElement>('.zv-list-panel')?.hidden).toBe(true);
+    act(() => app.platform.host.pressBackKey());
+    await settle();
+    expect(app.platform.dialogs.confirms[0]?.message).toBe('确定退出Zorvane吗？');
+    app.platform.dialogs.confirms[0]?.answer(1);
+    await settle();
+    expect(app.platform.opener.quits).toBe(1);
+  });
+});
