@@ -95,6 +95,17 @@ async function main() {
         if (String(input).endsWith('bussInfo/findByCity')) {
           const text = await response.clone().text();
           w.zvReplyAt = performance.now();
+          // Drawn: the frame after the markers are in the page has been painted.
+          const watch = () => {
+            if (document.querySelectorAll('.zv-marker').length >= 200) {
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
+                }, 0),
+              );
+            } else requestAnimationFrame(watch);
+          };
+          if (!(w as unknown as { zvDrawnAt?: number }).zvDrawnAt) requestAnimationFrame(watch);
           return new Response(text, { status: response.status, headers: response.headers });
         }
         return response;
@@ -105,22 +116,30 @@ async function main() {
       route.fulfill({ contentType: 'application/json', body: '{"status":"OK","advertisings":null}' }),
     );
     let perLoad = 200;
-    await page.route('**/api/bussInfo/findByCity', (route) => answerStations(route, perLoad));
+    // The first reply waits until the map's own first drawing (background, header) is over, so
+    // that (a) times the markers alone.
+    let firstReplyDelay = 2500;
+    await page.route('**/api/bussInfo/findByCity', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, firstReplyDelay));
+      firstReplyDelay = 0;
+      return answerStations(route, perLoad);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // (a) the first load of 200 stations
     await page.goto(base);
-    await page.waitForFunction(() => document.querySelectorAll('.zv-marker').length >= 200, null, {
-      timeout: 30000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { zvDrawnAt?: number }).zvDrawnAt !== undefined,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
     const drawMs = await page.evaluate(
       () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() =>
-            resolve(performance.now() - (window as unknown as { zvReplyAt: number }).zvReplyAt),
-          ),
-        ),
+        (window as unknown as { zvDrawnAt: number; zvReplyAt: number }).zvDrawnAt -
+        (window as unknown as { zvReplyAt: number }).zvReplyAt,
     );
 
     // (b) 20 viewports of 100 stations each, then a measured drag
