@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_DB_PATH } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { stationPointGrid } from './db/repositories/stationCache.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
 import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
@@ -29,6 +30,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   try {
     if (isDatabaseEmpty(db)) await seedDatabase(db);
+    // The station queries' in-memory index takes a while over a large station set: built before
+    // the service listens rather than on the first request.
+    stationPointGrid(db);
   } catch (error) {
     db.close();
     throw error;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findListedPrice } from '../db/repositories/listedPrices.ts';
-import { findStationSummaries, type StationSummary, searchStations } from '../db/repositories/stations.ts';
+import { cachedSummaries } from '../db/repositories/stationCache.ts';
+import { searchStations } from '../db/repositories/stations.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';
@@ -22,10 +23,6 @@ function pointOf(text: string, name: string) {
   const point = parsePoint(text);
   if (!point) throw new BadInputError(`参数 ${name} 格式不正确`);
   return point;
-}
-
-function byId(records: StationSummary[]): Map<number, StationSummary> {
-  return new Map(records.map((record) => [record.id, record]));
 }
 
 export function bussInfoRoutes(app: FastifyInstance): void {
@@ -52,11 +49,9 @@ export function bussInfoRoutes(app: FastifyInstance): void {
         limit: MAP_STATION_LIMIT,
         maxRadiusM: MAP_RADIUS_M,
       });
-      const records = byId(
-        findStationSummaries(
-          db,
-          nearest.map((station) => station.id),
-        ),
+      const records = cachedSummaries(
+        db,
+        nearest.map((station) => station.id),
       );
       const bussInfos = nearest.flatMap((station) => {
         const record = records.get(station.id);

@@ -152,10 +152,13 @@ function budgetRadius(db: Db, query: NearestQuery, inner: number, outer: number)
 }
 
 function nearestOf(rows: Candidate[], centre: Point, limit: number, maxRadiusM: number): NearbyStation[] {
-  return rows
-    .map((row) => ({ ...row, distanceM: distanceMetres(centre, row) }))
-    .filter((row) => row.distanceM <= maxRadiusM)
-    .sort((a, b) => a.distanceM - b.distanceM || a.id - b.id)
+  const within: NearbyStation[] = [];
+  for (const { id, lng, lat, price } of rows) {
+    const distanceM = distanceMetres(centre, { lng, lat });
+    if (distanceM <= maxRadiusM) within.push({ id, lng, lat, price, distanceM });
+  }
+  return within
+    .sort((a, b) => (a.distanceM as number) - (b.distanceM as number) || a.id - b.id)
     .slice(0, limit);
 }
 

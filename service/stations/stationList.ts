@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { findStationSummaries } from '../db/repositories/stations.ts';
+import { cachedSummaries } from '../db/repositories/stationCache.ts';
 import { BadInputError } from '../http/errors.ts';
 import { brandCodesOf, searchKeyIdsOf } from './filters.ts';
 import { distanceMetres, parsePoint } from './geo.ts';
@@ -64,11 +64,9 @@ export function stationListPage(db: Db, pager: StationListPager) {
 
   const ordered = sortStations(candidates, order);
   const page = ordered.slice((nowPage - 1) * pageSize, nowPage * pageSize);
-  const records = new Map(
-    findStationSummaries(
-      db,
-      page.map((s) => s.id),
-    ).map((r) => [r.id, r]),
+  const records = cachedSummaries(
+    db,
+    page.map((s) => s.id),
   );
   const bussInfos = page.flatMap((station) => {
     const record = records.get(station.id);

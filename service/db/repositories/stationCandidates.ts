@@ -2,6 +2,8 @@ import type { Box, PlaneMetric, Point } from '../../stations/geo.ts';
 import { EARTH_RADIUS_M } from '../../stations/geo.ts';
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
+import { stationPointGrid } from './stationCache.ts';
+import { gridCandidates, testsInMemory } from './stationPoints.ts';
 
 // The first step of every station query: which stations sell the product and pass the filters,
 // with their points and prices. The SQL is put together from fixed fragments, one per filter in
@@ -78,7 +80,7 @@ const and = (clauses: string[]): string => clauses.map((clause) => ` AND ${claus
 const ENTRY_D2 =
   '((r.min_lng - @lng0) * @scale) * ((r.min_lng - @lng0) * @scale) + (r.min_lat - @lat0) * (r.min_lat - @lat0)';
 
-/** How many stations sell the product within the circle, counted on the R*Tree alone up to `cap`. */
+/** How many stations sell the product within the circle, counted on the index alone up to `cap`. */
 export function countProductInCircle(
   db: Db,
   productId: number,
@@ -87,6 +89,9 @@ export function countProductInCircle(
   maxD2: number,
   cap: number,
 ): number {
+  if (Number.isInteger(productId)) {
+    return gridCandidates(stationPointGrid(db), productId, box, metric, maxD2, cap).length;
+  }
   const sql = `SELECT COUNT(*) FROM (SELECT 1 FROM station_points r
     WHERE r.min_lng >= @west AND r.max_lng <= @east AND r.min_lat >= @south AND r.max_lat <= @north
       AND r.min_product <= @product AND r.max_product >= @product AND ${ENTRY_D2} <= @maxD2
@@ -110,7 +115,8 @@ export const filtersStations = (f: StationFilters): boolean =>
 /**
  * Up to `cap` stations selling the product inside `box` and within the plane distance `maxD2` of
  * the metric's centre that pass the filters, in no particular order, with their prices. The
- * R*Tree finds the entries; filters join the stations of those only (CROSS JOIN keeps the R*Tree
+ * in-memory copy of the index answers whenever it can test the filters; otherwise the R*Tree
+ * finds the entries and filters join the stations of those only (CROSS JOIN keeps the R*Tree
  * as the outer loop, as the box is the narrowest bound there is).
  */
 export function candidatesInCircle(
@@ -121,6 +127,10 @@ export function candidatesInCircle(
   maxD2: number,
   cap: number,
 ): Candidate[] {
+  if (Number.isInteger(f.productId)) {
+    const grid = stationPointGrid(db);
+    if (testsInMemory(grid.traits, f)) return gridCandidates(grid, f.productId, box, metric, maxD2, cap, f);
+  }
   const params: Params = {
     product: f.productId,
     west: box.west,

@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
+import { invalidateStationCache } from './stationCache.ts';
 
 export interface NewStation {
   name: string;
@@ -25,6 +26,7 @@ export interface NewStation {
 
 /** Writes a station with its prices, services, notices and discounts; its point and offer flag follow by trigger. */
 export function insertStation(db: Db, station: NewStation): number {
+  invalidateStationCache(db);
   const result = prepared(
     db,
     `INSERT INTO stations (name, brand, address, province, city, district, nav_city, lng, lat,
