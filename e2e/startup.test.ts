@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 it('shows the guide on the first start and the counting advertisement on every later one', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { geolocation: { longitude: 110.3195, latitude: 20.0273 } });
   const page = await context.newPage();
   await page.goto(baseUrl());
 
@@ -23,10 +23,14 @@ it('shows the guide on the first start and the counting advertisement on every l
   await enter.click();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
   expect(await page.evaluate(() => localStorage.getItem('launchFlag2'))).toBe('true');
-  // The browser's back button is the back key: the home map's Screen closes, the guide shows again.
+  // The browser's back button is the back key: on the home map it asks before leaving the app,
+  // and a second press dismisses the question.
+  const leave = page.getByText('确定退出Zorvane吗？');
   await page.goBack();
-  await expect.poll(() => new URL(page.url()).hash).toBe('#/guide');
-  expect(await page.locator('[data-screen="guide"]').isVisible()).toBe(true);
+  await expect.poll(() => leave.isVisible()).toBe(true);
+  await page.goBack();
+  await expect.poll(() => leave.isVisible()).toBe(false);
+  expect(new URL(page.url()).hash).toBe('#/homeMap');
 
   // Every later start: the advertisement counts down and hands over to the home map.
   for (let start = 0; start < 2; start++) {
