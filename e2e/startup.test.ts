@@ -26,6 +26,7 @@ it('shows the guide on the first start and the counting advertisement on every l
   // The browser's back button is the back key: on the home map it asks before leaving the app,
   // and a second press dismisses the question.
   const leave = page.getByText('确定退出Zorvane吗？');
+  await expect.poll(() => page.getByText('一键充能▼').isVisible()).toBe(true);
   await page.goBack();
   await expect.poll(() => leave.isVisible()).toBe(true);
   await page.goBack();
