@@ -70,20 +70,8 @@ export function countStations(db: Db): number {
 }
 
 /** A station's own columns, as replies about it need them. */
-export interface StationRecord {
+export interface StationRecord extends Omit<NewStation, 'prices' | 'bannerImgUrl'> {
   id: number;
-  name: string;
-  brand: string;
-  address: string;
-  province: string;
-  city: string;
-  district: string;
-  navCity: string;
-  lng: number;
-  lat: number;
-  businessTime: string | null;
-  telphone: string | null;
-  oilTypes: string | null;
   hasOffer: 0 | 1;
   bannerImgUrl: string | null;
 }
