@@ -195,6 +195,72 @@ export interface Gps {
   openLocationSettings(): void;
 }
 
+/** A compressed copy in the app's upload folder. */
+export interface StoredImage {
+  /** Relative to the app's private documents area, e.g. "upload/F_CKJLB-12345678.jpg". */
+  path: string;
+  /** Full local address: an image source and an upload file path, valid while the copy exists. */
+  url: string;
+}
+
+/** Gallery, camera, image compressor and the full-screen picture viewer. */
+export interface Media {
+  /**
+   * The runtime's own gallery picker: images only, several at once, at most `max`, with the
+   * addresses of `selected` (the previous pick) shown as chosen. Resolves with the picked
+   * addresses in order; empty when cancelled.
+   */
+  pickImages(options: { max: number; selected: readonly string[] }): Promise<string[]>;
+  /** One photo from the camera; null when cancelled or failed. */
+  takePhoto(): Promise<string | null>;
+  /** Writes a compressed copy of `source` into the upload folder as `fileName`; null on failure. */
+  compress(source: string, fileName: string): Promise<StoredImage | null>;
+  /** Full screen with zoom, swiping through `urls`, starting at `index`. */
+  preview(urls: readonly string[], index: number): void;
+}
+
+export type Outcome<T = void> = { ok: true; value: T } | { ok: false; message: string; code: number };
+
+/** A QQ or WeChat sign-in facility of the runtime. */
+export interface SignInService {
+  /** "weixin" or "qq". */
+  readonly id: string;
+  /** The authorisation result, null when none is held; QQ's carries `openid`. */
+  readonly authResult: { openid?: string } | null;
+  authorize(): Promise<Outcome>;
+  /** The provider's user information (WeChat: openid, nickname, sex, language, city, province,
+   * country, headimgurl, privilege, unionid; QQ: nickname, headimgurl, ...). */
+  getUserInfo(): Promise<Outcome<Record<string, unknown>>>;
+  /** Ends the authorisation: the next authorize asks the user again. */
+  logout(): Promise<void>;
+}
+
+export interface SignIn {
+  services(): Promise<SignInService[]>;
+}
+
+export interface ShareMessage {
+  title: string;
+  content: string;
+  href: string;
+  thumbs: string[];
+  pictures: string[];
+  /** WeChat's target: "WXSceneSession" or "WXSceneTimeline"; none for QQ. */
+  scene?: string;
+}
+
+/** A share target of the runtime ("weixin", "qq"). */
+export interface ShareService {
+  readonly id: string;
+  readonly authenticated: boolean;
+  authorize(): Promise<boolean>;
+  send(message: ShareMessage): Promise<boolean>;
+}
+
+export interface Share {
+  services(): Promise<ShareService[]>;
+}
+
 export interface Platform {
   host: ScreenHost;
   dialogs: Dialogs;
@@ -205,6 +271,9 @@ export interface Platform {
   opener: Opener;
   maps: Maps;
   gps: Gps;
+  media: Media;
+  signIn: SignIn;
+  share: Share;
   /** The page's own origin, e.g. "http://localhost:8080". */
   origin: string;
 }

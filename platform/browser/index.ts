@@ -6,7 +6,10 @@ import { createDialogs } from './dialogs/index.ts';
 import { browserHttp, browserUploader } from './http.ts';
 import { createLocalStore } from './localStore.ts';
 import { createBrowserGps, createBrowserMaps } from './map/index.ts';
+import { createBrowserMedia } from './media/index.ts';
 import { closeSplash, createOpener } from './opener.ts';
+import { createBrowserShare } from './share/index.ts';
+import { createBrowserSignIn } from './signIn/index.ts';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -33,6 +36,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     opener,
     maps: createBrowserMaps({ tileUrl: options.tileUrl }),
     gps: createBrowserGps(),
+    media: createBrowserMedia(dialogs),
+    signIn: createBrowserSignIn(),
+    share: createBrowserShare(),
     origin: window.location.origin,
   };
 }

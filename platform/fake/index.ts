@@ -4,6 +4,9 @@ import type { Opener, Platform } from '../types.ts';
 import { createFakeDialogs, type FakeDialogs } from './dialogs.ts';
 import { createFakeHttp, createFakeUploader, type FakeHttp, type FakeUploader } from './http.ts';
 import { createFakeGps, createFakeMaps, type FakeGps, type FakeMaps } from './maps.ts';
+import { createFakeMedia, type FakeMedia } from './media.ts';
+import { createFakeShare, type FakeShare } from './share.ts';
+import { createFakeSignIn, type FakeSignIn } from './signIn.ts';
 
 export { deferred } from './http.ts';
 
@@ -21,6 +24,9 @@ export interface FakePlatform extends Platform {
   opener: FakeOpener;
   maps: FakeMaps;
   gps: FakeGps;
+  media: FakeMedia;
+  signIn: FakeSignIn;
+  share: FakeShare;
 }
 
 export const FAKE_ORIGIN = 'http://zorvane.test';
@@ -65,6 +71,9 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     opener,
     maps: createFakeMaps(),
     gps: createFakeGps(),
+    media: createFakeMedia(),
+    signIn: createFakeSignIn(),
+    share: createFakeShare(),
     origin: FAKE_ORIGIN,
   };
 }

@@ -20,4 +20,5 @@ export const foundationScreens: ScreenModule = {
 /** Each subsystem's Screens load together, the first time one of them opens. */
 export const subsystemLoaders: Partial<Record<Subsystem, () => Promise<ScreenModule>>> = {
   stations: () => import('../../stations/screens.ts').then((m) => m.screens),
+  account: () => import('../../account/screens.ts').then((m) => m.screens),
 };

@@ -1,0 +1,4 @@
+import type { ScreenModule } from '../foundation/shell/screenModules.ts';
+
+/** The account Screens; this module loads the first time one of them opens. */
+export const screens: ScreenModule = {};
