@@ -274,6 +274,8 @@ export interface Platform {
   media: Media;
   signIn: SignIn;
   share: Share;
+  /** The runtime's user agent text (tells Android, iOS and WeChat's web view apart). */
+  userAgent: string;
   /** The page's own origin, e.g. "http://localhost:8080". */
   origin: string;
 }

@@ -39,6 +39,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     media: createBrowserMedia(dialogs),
     signIn: createBrowserSignIn(),
     share: createBrowserShare(),
+    userAgent: navigator.userAgent,
     origin: window.location.origin,
   };
 }

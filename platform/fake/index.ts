@@ -74,6 +74,7 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     media: createFakeMedia(),
     signIn: createFakeSignIn(),
     share: createFakeShare(),
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',
     origin: FAKE_ORIGIN,
   };
 }
