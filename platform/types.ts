@@ -76,6 +76,8 @@ export interface Dialogs {
     tree: readonly PickerItem[],
     selected?: readonly string[],
   ): Promise<[PickerItem, PickerItem, PickerItem] | null>;
+  /** A bottom sheet of choices and a cancel row; resolves with the chosen index, -1 when cancelled. */
+  actionSheet(options: readonly string[], cancel: string): Promise<number>;
   /** A day as "YYYY-MM-DD"; null when cancelled. */
   pickDate(options?: { value?: string; min?: string; max?: string }): Promise<string | null>;
 }

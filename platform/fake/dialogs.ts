@@ -6,7 +6,7 @@ export type DialogEvent =
   | { kind: 'confirm'; message: string; title: string; buttons: readonly string[] }
   | { kind: 'waiting-open' }
   | { kind: 'waiting-close' }
-  | { kind: 'picker'; picker: 'one' | 'three' | 'date' };
+  | { kind: 'picker'; picker: 'one' | 'three' | 'date' | 'sheet' };
 
 interface Pending<T> {
   answer(value: T): void;
@@ -21,7 +21,7 @@ export interface FakeDialogs extends Dialogs {
   /** Open alerts, oldest first; `answer()` closes one. */
   readonly alerts: (Pending<void> & { message: string; title?: string })[];
   readonly confirms: (Pending<number> & { message: string; title: string; buttons: readonly string[] })[];
-  readonly pickers: (Pending<unknown> & { picker: 'one' | 'three' | 'date'; input: unknown })[];
+  readonly pickers: (Pending<unknown> & { picker: 'one' | 'three' | 'date' | 'sheet'; input: unknown })[];
 }
 
 export function createFakeDialogs(): FakeDialogs {
@@ -43,7 +43,7 @@ export function createFakeDialogs(): FakeDialogs {
       list.push(entry);
     });
 
-  const picker = <T>(kind: 'one' | 'three' | 'date', input: unknown) => {
+  const picker = <T>(kind: 'one' | 'three' | 'date' | 'sheet', input: unknown) => {
     events.push({ kind: 'picker', picker: kind });
     return pending<unknown>(pickers, { picker: kind, input }) as Promise<T>;
   };
@@ -86,5 +86,6 @@ export function createFakeDialogs(): FakeDialogs {
     pickOne: (items: readonly PickerItem[]) => picker('one', items),
     pickThree: (tree: readonly PickerItem[]) => picker('three', tree),
     pickDate: (options) => picker('date', options),
+    actionSheet: (options, cancel) => picker('sheet', { options, cancel }),
   };
 }

@@ -39,6 +39,7 @@ export function createDialogs(root: HTMLElement = document.body): BrowserDialogs
     pickOne: (items, selected) => pickOne(sheets, items, selected),
     pickThree: (tree, selected) => pickThree(sheets, tree, selected),
     pickDate: (options) => pickDate(sheets, options),
+    actionSheet: async () => -1,
     dismissTop: () => cards.dismissCurrent() || sheets.dismissLast(),
     isWaiting: () => root.querySelector(':scope > .zv-waiting-layer') !== null,
   };
