@@ -6,7 +6,7 @@ const host = process.env.HOST ?? '0.0.0.0';
 
 const app = await buildServer({
   dbPath: process.env.DB_PATH ?? DEFAULT_DB_PATH,
-  staticDir: 'dist',
+  staticDir: process.env.STATIC_DIR ?? 'dist',
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   trustProxy: process.env.TRUST_PROXY === '1',
 });
