@@ -12,13 +12,18 @@ declare module 'vitest' {
   }
 }
 
-/** One real service for the run, on a free port, with a database of its own, serving the built client. */
+/** One real service for the run, on a free port, with a database and upload folder of its own, serving the built client. */
 export default async function setup(project: TestProject) {
   const chromium = findChromium();
   if (!chromium) throw new Error(CHROMIUM_MISSING);
   if (!existsSync('dist/index.html')) throw new Error('The client is not built: run npm run build first.');
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
-  const server = await buildServer({ dbPath: join(dir, 'e2e.db'), staticDir: 'dist', logger: false });
+  const server = await buildServer({
+    dbPath: join(dir, 'e2e.db'),
+    uploadDir: join(dir, 'uploads'),
+    staticDir: 'dist',
+    logger: false,
+  });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', address);
   project.provide('chromium', chromium);

@@ -1,5 +1,6 @@
 import { DEFAULT_DB_PATH } from './config.ts';
 import { buildServer } from './server.ts';
+import { DEFAULT_UPLOAD_DIR } from './uploads/pictureStore.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
@@ -7,6 +8,7 @@ const host = process.env.HOST ?? '0.0.0.0';
 const app = await buildServer({
   dbPath: process.env.DB_PATH ?? DEFAULT_DB_PATH,
   staticDir: process.env.STATIC_DIR ?? 'dist',
+  uploadDir: process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   trustProxy: process.env.TRUST_PROXY === '1',
 });

@@ -7,6 +7,8 @@ import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
 import { BODY_LIMIT, installHttp } from './http/setup.ts';
 import { registerApi } from './routes/index.ts';
+import { installUploads } from './uploads/installUploads.ts';
+import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts';
 import { registerPages } from './web/pages.ts';
 import { serveFiles } from './web/static.ts';
 
@@ -23,13 +25,16 @@ export interface ServerOptions {
   tightRateLimitMax?: number;
   /** Trust X-Forwarded-* headers (behind a reverse proxy). */
   trustProxy?: boolean;
+  /** Folder of uploaded pictures, created when missing. Default data/uploads. */
+  uploadDir?: string;
 }
 
 /** The whole service, ready to `listen` or `inject`; closing it closes the database. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const pictures = openPictureStore(options.uploadDir ?? DEFAULT_UPLOAD_DIR);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   try {
-    if (isDatabaseEmpty(db)) await seedDatabase(db);
+    if (isDatabaseEmpty(db)) await seedDatabase(db, process.env, { pictures });
     // The station queries' in-memory index takes a while over a large station set: built before
     // the service listens rather than on the first request.
     stationPointGrid(db);
@@ -49,6 +54,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     globalMax: options.rateLimitMax ?? DEFAULT_RATE_LIMITS.globalMax,
     tightMax: options.tightRateLimitMax ?? DEFAULT_RATE_LIMITS.tightMax,
   });
+  await installUploads(app, pictures);
   registerApi(app);
   registerPages(app);
   await serveFiles(app, options.staticDir ?? 'dist');

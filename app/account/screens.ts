@@ -1,4 +1,7 @@
 import type { ScreenModule } from '../foundation/shell/screenModules.ts';
+import { Login } from './login/Login.tsx';
 
 /** The account Screens; this module loads the first time one of them opens. */
-export const screens: ScreenModule = {};
+export const screens: ScreenModule = {
+  login: Login,
+};

@@ -22,9 +22,19 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const opener = createOpener();
   const dialogs = createDialogs(document.body);
   const host = createScreenHost(() => opener.quit());
+  const media = createBrowserMedia(dialogs);
+  // The reference service plays the QQ / WeChat providers; it answers at the page's own origin.
+  const signIn = createBrowserSignIn({
+    root: document.body,
+    http: browserHttp,
+    serviceUrl: `${window.location.origin}/api/`,
+  });
   // A Waiting indicator swallows the back key, so a request's page is not left mid-way; otherwise
-  // an open dialog takes it first.
-  bindBackKey(host, () => dialogs.isWaiting() || dialogs.dismissTop());
+  // an open dialog takes it first, then the gallery or picture viewer, then a sign-in consent sheet.
+  bindBackKey(
+    host,
+    () => dialogs.isWaiting() || dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop(),
+  );
   setTimeout(closeSplash, SPLASH_DELAY_MS);
   return {
     host,
@@ -36,9 +46,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     opener,
     maps: createBrowserMaps({ tileUrl: options.tileUrl }),
     gps: createBrowserGps(),
-    media: createBrowserMedia(dialogs),
-    signIn: createBrowserSignIn(),
-    share: createBrowserShare(),
+    media,
+    signIn,
+    share: createBrowserShare(dialogs),
     userAgent: navigator.userAgent,
     origin: window.location.origin,
   };

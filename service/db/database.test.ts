@@ -76,7 +76,7 @@ describe('seedDatabase', () => {
     const before = ['users', 'messages', 'documents', 'versions', 'advertisements'].map(count);
     await seedDatabase(db, {});
     expect(['users', 'messages', 'documents', 'versions', 'advertisements'].map(count)).toEqual(before);
-    expect(before).toEqual([1, 5, 7, 1, 1]);
+    expect(before).toEqual([11, 5, 7, 1, 1]); // users: the demo user and ten commenting drivers
 
     const demo = findUserByPhone(db, '13800138000');
     expect(demo?.nickname).toBe('Zorvane车主');

@@ -1,5 +1,6 @@
 import { DEMO_NICKNAME, DEMO_PHONE, demoPassword } from '../config.ts';
 import { hashPassword } from '../http/passwords.ts';
+import type { PictureStore } from '../uploads/pictureStore.ts';
 import type { Db } from './database.ts';
 import { insertAdvertisementIfMissing } from './repositories/advertisements.ts';
 import { insertDocumentIfMissing } from './repositories/documents.ts';
@@ -7,7 +8,9 @@ import { countMessagesOfUser, insertMessage } from './repositories/messages.ts';
 import { countUsers, findUserByPhone, insertUser } from './repositories/users.ts';
 import { insertVersionIfMissing } from './repositories/versions.ts';
 import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appContent.ts';
+import { seedComments } from './seedData/comments.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
+import { seedProviderAccounts } from './seedData/providerAccounts.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
@@ -18,9 +21,14 @@ export function isDatabaseEmpty(db: Db): boolean {
 
 /**
  * Fills the database with the data of a demo deployment. Safe to run again: what exists already
- * (by title, number, name or phone) is left as it is.
+ * (by title, number, name or phone) is left as it is. Seeded pictures go into `pictures`, the
+ * upload folder; without one the seed has none.
  */
-export async function seedDatabase(db: Db, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+export async function seedDatabase(
+  db: Db,
+  env: NodeJS.ProcessEnv = process.env,
+  options: { pictures?: PictureStore } = {},
+): Promise<void> {
   // Hashing is slow on purpose: do it before the transaction, which must not wait.
   const demoUserExists = findUserByPhone(db, DEMO_PHONE) !== undefined;
   const demoHash = demoUserExists ? null : await hashPassword(demoPassword(env));
@@ -37,5 +45,7 @@ export async function seedDatabase(db: Db, env: NodeJS.ProcessEnv = process.env)
     if (countMessagesOfUser(db, demoUserId) === 0) {
       for (const message of DEMO_MESSAGES) insertMessage(db, { userId: demoUserId, ...message });
     }
+    seedProviderAccounts(db);
+    seedComments(db, { demoUserId, pictures: options.pictures });
   })();
 }

@@ -9,9 +9,10 @@ import { assertSessionUser, requireSession } from './session.ts';
  * - 'public': anyone;
  * - 'signedIn': any signed-in user (whose id the handler gets), e.g. when the user id travels
  *   inside a JSON text the handler checks with assertSessionUser;
- * - { userField }: the form field `userField` (declared with field.id()) must be the session's user.
+ * - { userField }: the form field `userField` (declared with field.id()) must be the session's user;
+ *   with `orGuest`, the value 0 stands for no user and passes without a session (the handler gets 0).
  */
-export type Access = 'public' | 'signedIn' | { userField: string };
+export type Access = 'public' | 'signedIn' | { userField: string; orGuest?: true };
 
 // Form fields that name a user. An endpoint declaring one must check it against the session.
 const USER_ID_FIELDS = new Set(['userId', 'customId']);
@@ -70,7 +71,8 @@ export function endpoint<S extends FieldRules = Record<never, never>, A extends 
     let userId: number | null = null;
     if (access === 'signedIn') userId = requireSession(request);
     else if (typeof access === 'object') {
-      userId = assertSessionUser(request, (fields as Record<string, unknown>)[access.userField] as number);
+      const claimed = (fields as Record<string, unknown>)[access.userField] as number;
+      userId = access.orGuest && claimed === 0 ? 0 : assertSessionUser(request, claimed);
     }
     const context = { fields, userId, db: app.db, request, reply } as EndpointContext<S, A>;
     return handler(context);

@@ -1,16 +1,28 @@
 import type { FastifyInstance } from 'fastify';
-import { findListedPrice } from '../db/repositories/listedPrices.ts';
+import type { Db } from '../db/database.ts';
+import { isFavourite } from '../db/repositories/favourites.ts';
+import { findListedPrice, listListedPrices } from '../db/repositories/listedPrices.ts';
+import { countReactions, findReaction } from '../db/repositories/reactions.ts';
 import { cachedSummaries } from '../db/repositories/stationCache.ts';
-import { searchStations } from '../db/repositories/stations.ts';
+import {
+  listStationDiscounts,
+  listStationNotices,
+  listStationProducts,
+  listStationServices,
+} from '../db/repositories/stationDetails.ts';
+import { findStationRecord, searchStations } from '../db/repositories/stations.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';
 import { ok } from '../http/replies.ts';
 import { distanceMetres, formatPoint, parsePoint } from '../stations/geo.ts';
+import { absoluteUrl } from '../stations/links.ts';
 import { findNearest } from '../stations/nearby.ts';
 import { PAGER_STR_SHAPE } from '../stations/pagerStr.ts';
 import { mapStation, priceText } from '../stations/replies.ts';
 import { stationListPage } from '../stations/stationList.ts';
+import { requestOrigin } from './advertising.ts';
+import { STATION_GONE } from './part.ts';
 
 /** The home map gets the nearest stations within this radius, at most this many. */
 export const MAP_RADIUS_M = 30_000;
@@ -18,6 +30,46 @@ export const MAP_STATION_LIMIT = 50;
 const SEARCH_LIMIT = 20;
 
 const regionName = () => field.text({ max: 50 });
+
+/**
+ * Everything the details of one station show, for `userId` (0: no user, so nothing is collected
+ * or given). Listed prices are the province's for the products the station sells.
+ */
+function stationDetails(db: Db, stationId: number, userId: number, origin: () => string) {
+  const station = findStationRecord(db, stationId);
+  if (!station) return undefined;
+  const products = listStationProducts(db, stationId);
+  const sold = new Set(products.map((p) => p.productId));
+  const reaction = userId ? findReaction(db, userId, stationId) : undefined;
+  return {
+    info: {
+      id: station.id,
+      collectStatus: userId && isFavourite(db, userId, stationId) ? 1 : 0,
+      bannerImgUrl: station.bannerImgUrl ? absoluteUrl(station.bannerImgUrl, origin()) : null,
+      brand: station.brand,
+      name: station.name,
+      address: station.address,
+      location: formatPoint(station.lng, station.lat),
+      city: station.navCity,
+      businessTime: station.businessTime,
+      telphone: station.telphone,
+      ...countReactions(db, stationId),
+    },
+    servs: listStationServices(db, stationId).map((s) => ({ servName: s.keyName })),
+    products: products.map((p) => ({ productName: p.productName, priceCurrent: priceText(p.price) })),
+    listPrice: listListedPrices(db, station.province)
+      .filter((l) => sold.has(l.productId))
+      .map((l) => ({ productName: l.productName, price: priceText(l.price) })),
+    warnings: listStationNotices(db, stationId),
+    active: listStationDiscounts(db, stationId).map((d) => ({
+      content: d.content,
+      concessionLink: d.link ? absoluteUrl(d.link, origin()) : null,
+    })),
+    like: reaction ? { status: reaction } : null,
+    // The details screen does not show comments; they are read on their own screen.
+    bussComments: [],
+  };
+}
 
 function pointOf(text: string, name: string) {
   const point = parsePoint(text);
@@ -62,6 +114,25 @@ export function bussInfoRoutes(app: FastifyInstance): void {
         ? { productName: listed.productName, price: priceText(listed.price) }
         : null;
       return ok({ bussInfos, productListPrice });
+    },
+  );
+
+  // One station's details. `category` is how the opener saw the station; every product the
+  // station sells is answered whatever it says.
+  endpoint(
+    app,
+    'bussInfo/findInfoById',
+    {
+      access: { userField: 'userId', orGuest: true },
+      fields: {
+        id: field.id(),
+        category: field.text({ max: 3, pattern: /^(oil|gas|ele|all)?$/ }),
+        userId: field.id(),
+      },
+    },
+    ({ db, fields, userId, request }) => {
+      const details = stationDetails(db, fields.id, userId, () => requestOrigin(request));
+      return details ? ok(details) : STATION_GONE;
     },
   );
 

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 const MEDIA_DIR = new URL('../media/', import.meta.url);
 const HASHED_ASSETS = '/assets/';
+const DOCUMENTS_WORKER = /^documentsWorker-[\w-]+\.js$/;
 
 /** The service's pictures may be linked from anywhere; scripts inside an SVG never run. */
 const MEDIA_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
@@ -27,6 +28,8 @@ export async function serveFiles(app: FastifyInstance, staticDir: string): Promi
     setHeaders: (reply, path) => {
       const hashed = path.startsWith(join(root, HASHED_ASSETS));
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The client's documents worker answers /_doc/ addresses for the whole page.
+      if (hashed && DOCUMENTS_WORKER.test(basename(path))) reply.header('service-worker-allowed', '/');
     },
   });
 

@@ -1,4 +1,5 @@
 import type { Chip } from './filters.ts';
+import './filterBar.css';
 
 interface FilterBarProps {
   sortOpen: boolean;

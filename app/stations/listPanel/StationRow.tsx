@@ -6,7 +6,8 @@ import { type BrandGroup, brandGroup } from '../brands.ts';
 import type { ListStation } from '../types.ts';
 import { distanceText, type PriceLine, rowPriceUnit, savingText } from './format.ts';
 
-const LOGOS: Record<BrandGroup, string> = { sinopec, petroChina, electric, other };
+/** The brand group's logo, as the list's and the favourites' rows show it. */
+export const BRAND_LOGOS: Record<BrandGroup, string> = { sinopec, petroChina, electric, other };
 
 interface StationRowProps {
   station: ListStation;
@@ -23,7 +24,7 @@ export function StationRow({ station, oilnames, priceLine, onOpen, onWhere }: St
     <li class="zv-list-row">
       <button type="button" class="zv-list-row-open" onClick={() => onOpen(station)}>
         <span class="zv-list-row-logo">
-          <img src={LOGOS[brandGroup(station.brand)]} alt="" width={48} height={48} />
+          <img src={BRAND_LOGOS[brandGroup(station.brand)]} alt="" width={48} height={48} />
           <span class="zv-list-row-offer">站点优惠</span>
         </span>
         <span class="zv-list-row-text">

@@ -1,5 +1,6 @@
 import './dialogs.css';
 import type { Dialogs } from '../../types.ts';
+import type { ActionSheet } from './actionSheet.ts';
 import { pickDate } from './datePicker.ts';
 import { createModalCards } from './modals.ts';
 import { pickOne, pickThree } from './pickers.ts';
@@ -14,7 +15,7 @@ export interface BrowserDialogs extends Dialogs {
   toast(message: string, length?: ToastLength): void;
   /**
    * Dismisses the dialog on top without a button: the Alert or Confirm card shown (a Confirm then
-   * answers -1), else the picker opened last (null). False when there is none; the Waiting
+   * answers -1), else the picker (null) or action sheet (-1) opened last. False when there is none; the Waiting
    * indicator is never dismissed this way. The back key asks this first.
    */
   dismissTop(): boolean;
@@ -28,6 +29,17 @@ export function createDialogs(root: HTMLElement = document.body): BrowserDialogs
   const cards = createModalCards(root);
   const sheets = createSheets(root);
   const showWaiting = createWaiting(root);
+  // Action sheets are drawn by a module loaded at the first one, so start-up does not carry it.
+  const actionSheets: ActionSheet[] = [];
+
+  /** The newest picker or action sheet goes first: layers are appended in the order they open. */
+  function dismissNewestSheet(): boolean {
+    const layers = root.querySelectorAll(':scope > .zv-sheet-layer, :scope > .zv-action-layer');
+    const newest = layers[layers.length - 1];
+    if (!newest?.classList.contains('zv-action-layer')) return sheets.dismissLast();
+    actionSheets[actionSheets.length - 1]?.dismiss();
+    return true;
+  }
 
   return {
     toast,
@@ -39,8 +51,17 @@ export function createDialogs(root: HTMLElement = document.body): BrowserDialogs
     pickOne: (items, selected) => pickOne(sheets, items, selected),
     pickThree: (tree, selected) => pickThree(sheets, tree, selected),
     pickDate: (options) => pickDate(sheets, options),
-    actionSheet: async () => -1,
-    dismissTop: () => cards.dismissCurrent() || sheets.dismissLast(),
+    async actionSheet(options, cancel) {
+      // A sheet that cannot be loaded (offline after an update) answers like a cancel.
+      const loaded = await import('./actionSheet.ts').catch(() => null);
+      if (!loaded) return -1;
+      const sheet = loaded.showActionSheet(root, options, cancel);
+      actionSheets.push(sheet);
+      const index = await sheet.answer;
+      actionSheets.splice(actionSheets.indexOf(sheet), 1);
+      return index;
+    },
+    dismissTop: () => cards.dismissCurrent() || dismissNewestSheet(),
     isWaiting: () => root.querySelector(':scope > .zv-waiting-layer') !== null,
   };
 }

@@ -1,0 +1,126 @@
+import type { Db } from '../database.ts';
+import { prepared } from '../statements.ts';
+import { insertMessage } from './messages.ts';
+
+/** The kinds of station data a user may report wrong, by the values the client sends. */
+export const CORRECTION_TYPES: Readonly<Record<number, string>> = {
+  1: '名称',
+  2: '地址',
+  3: '价格',
+  4: '优惠信息',
+  5: '站点服务信息',
+  6: '油品/气品/充电类型',
+};
+
+export interface NewCorrection {
+  stationId: number;
+  userId: number;
+  /** Distinct type values, e.g. [2, 3]; stored as the text '2,3' in ascending order. */
+  types: readonly number[];
+  remark: string;
+  /** Stored picture names, in the order they were sent. */
+  pictures?: readonly string[];
+}
+
+export type Review = 'pending' | 'confirmed' | 'rejected';
+
+export interface CorrectionRecord {
+  id: number;
+  stationId: number;
+  stationName: string;
+  userId: number;
+  types: number[];
+  remark: string;
+  review: Review;
+  createdAt: string;
+  pictures: string[];
+}
+
+/** Writes a report awaiting review, with its pictures; returns its id. */
+export function insertCorrection(db: Db, correction: NewCorrection): number {
+  const types = [...new Set(correction.types)].sort((a, b) => a - b).join(',');
+  return db.transaction(() => {
+    const result = prepared(
+      db,
+      'INSERT INTO station_corrections (station_id, user_id, types, remark) VALUES (?, ?, ?, ?)',
+    ).run(correction.stationId, correction.userId, types, correction.remark);
+    const id = Number(result.lastInsertRowid);
+    const picture = prepared(
+      db,
+      'INSERT INTO correction_pictures (correction_id, position, file_name) VALUES (?, ?, ?)',
+    );
+    for (const [index, fileName] of (correction.pictures ?? []).entries())
+      picture.run(id, index + 1, fileName);
+    return id;
+  })();
+}
+
+type CorrectionRow = Omit<CorrectionRecord, 'types' | 'pictures'> & { types: string; pictures: string };
+
+export function findCorrection(db: Db, id: number): CorrectionRecord | undefined {
+  const row = prepared(
+    db,
+    `SELECT c.id AS id, c.station_id AS stationId, s.name AS stationName, c.user_id AS userId,
+       c.types AS types, c.remark AS remark, c.review AS review, c.created_at AS createdAt,
+       (SELECT json_group_array(p.file_name ORDER BY p.position) FROM correction_pictures p
+         WHERE p.correction_id = c.id) AS pictures
+     FROM station_corrections c JOIN stations s ON s.id = c.station_id
+     WHERE c.id = ?`,
+  ).get(id) as CorrectionRow | undefined;
+  if (!row) return undefined;
+  return {
+    ...row,
+    types: row.types.split(',').map(Number),
+    pictures: JSON.parse(row.pictures) as string[],
+  };
+}
+
+export interface ReviewHooks {
+  /**
+   * Runs inside the review's transaction when a report is confirmed: the place where the reward
+   * points are credited once the service keeps points.
+   */
+  onConfirmed?: (db: Db, correction: CorrectionRecord) => void;
+}
+
+/** The date in China (UTC+8) of a UTC text 'YYYY-MM-DD HH:MM:SS'. */
+const chinaDate = (utc: string): string =>
+  new Date(Date.parse(`${utc.replace(' ', 'T')}Z`) + 8 * 3600_000).toISOString().slice(0, 10);
+
+function reviewMessage(correction: CorrectionRecord, verdict: 'confirmed' | 'rejected') {
+  const kinds = correction.types.map((type) => CORRECTION_TYPES[type] ?? String(type)).join('、');
+  const when = chinaDate(correction.createdAt);
+  return verdict === 'confirmed'
+    ? {
+        title: '您的站点纠错已核实',
+        body: `您于 ${when} 提交的“${correction.stationName}”${kinds}纠错已核实通过，站点信息将尽快更新，感谢您的反馈。`,
+      }
+    : {
+        title: '您的站点纠错未通过审核',
+        body: `您于 ${when} 提交的“${correction.stationName}”${kinds}纠错经核实与站点实际情况不符，暂未采纳，感谢您的反馈。`,
+      };
+}
+
+/**
+ * Settles a report awaiting review and tells its author the result by a system message. A report
+ * is reviewed once: an unknown or already settled one gives undefined and changes nothing.
+ */
+export function reviewCorrection(
+  db: Db,
+  id: number,
+  verdict: 'confirmed' | 'rejected',
+  hooks: ReviewHooks = {},
+): CorrectionRecord | undefined {
+  return db.transaction(() => {
+    const settled = prepared(
+      db,
+      "UPDATE station_corrections SET review = ? WHERE id = ? AND review = 'pending'",
+    ).run(verdict, id);
+    if (settled.changes === 0) return undefined;
+    const correction = findCorrection(db, id);
+    if (!correction) return undefined;
+    insertMessage(db, { userId: correction.userId, ...reviewMessage(correction, verdict) });
+    if (verdict === 'confirmed') hooks.onConfirmed?.(db, correction);
+    return correction;
+  })();
+}

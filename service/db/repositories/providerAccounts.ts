@@ -1,0 +1,41 @@
+import type { Db } from '../database.ts';
+import { prepared } from '../statements.ts';
+
+/** 'wx' for WeChat, 'qq' for QQ. */
+export type Provider = 'wx' | 'qq';
+
+export interface ProviderAccount {
+  provider: Provider;
+  openid: string;
+  userId: number;
+  nickname: string;
+  headimgurl: string;
+  unionid: string;
+}
+
+const COLUMNS = 'provider, openid, user_id AS userId, nickname, headimgurl, unionid';
+
+/** The binding of a provider account to a user, or undefined when the account is not bound. */
+export function findProviderAccount(db: Db, provider: Provider, openid: string): ProviderAccount | undefined {
+  return prepared(db, `SELECT ${COLUMNS} FROM provider_accounts WHERE provider = ? AND openid = ?`).get(
+    provider,
+    openid,
+  ) as ProviderAccount | undefined;
+}
+
+/** Binds the account; false (and nothing changed) when it, or another one of that provider for the user, is bound already. */
+export function insertProviderAccountIfMissing(db: Db, account: ProviderAccount): boolean {
+  const result = prepared(
+    db,
+    `INSERT OR IGNORE INTO provider_accounts (provider, openid, user_id, nickname, headimgurl, unionid)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    account.provider,
+    account.openid,
+    account.userId,
+    account.nickname,
+    account.headimgurl,
+    account.unionid,
+  );
+  return result.changes > 0;
+}

@@ -1,0 +1,121 @@
+import multipart from '@fastify/multipart';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
+import type { Access, EndpointContext, EndpointOptions } from '../http/endpoint.ts';
+import { BadInputError } from '../http/errors.ts';
+import { type FieldRules, readFields } from '../http/fields.ts';
+import type { Reply } from '../http/replies.ts';
+import { assertSessionUser, requireSession } from '../http/session.ts';
+import { UploadTooLargeError } from './pictureStore.ts';
+import type { PictureType } from './pictureType.ts';
+import {
+  type FileFields,
+  MAX_PICTURES,
+  maxFilesOf,
+  type ReceivedUpload,
+  receiveUpload,
+  uploadLimits,
+} from './receiveUpload.ts';
+
+/** A picture of the upload, stored under `fileName` in the upload folder. */
+export interface UploadedPicture {
+  /** The form field it came in ("mfile1", "headImg", ...). */
+  field: string;
+  fileName: string;
+  type: PictureType;
+  size: number;
+}
+
+export interface UploadOptions<S extends FieldRules, A extends Access> extends EndpointOptions<S, A> {
+  files: FileFields;
+}
+
+export interface UploadContext<S extends FieldRules, A extends Access> extends EndpointContext<S, A> {
+  /** In the order of their numbers, or of the declared names; fields sent without a file are absent. */
+  pictures: UploadedPicture[];
+}
+
+const PATH = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
+const USER_ID_FIELDS = new Set(['userId', 'customId']);
+
+// The same declaration rules as endpoint(): a field that names a user must be the access rule's.
+function checkDeclaration(path: string, fields: FieldRules, access: Access, files: FileFields): void {
+  if (!PATH.test(path)) throw new Error(`Upload path must be controller/action: ${path}`);
+  const userField = typeof access === 'object' ? access.userField : undefined;
+  if (userField !== undefined && !(userField in fields)) {
+    throw new Error(`Upload ${path}: user field ${userField} is not among its fields`);
+  }
+  if (typeof access === 'object' && access.orGuest) throw new Error(`Upload ${path}: no guest uploads`);
+  for (const name of Object.keys(fields)) {
+    if (USER_ID_FIELDS.has(name) && name !== userField) {
+      throw new Error(`Upload ${path}: field ${name} names a user; declare access { userField: '${name}' }`);
+    }
+  }
+  const max = maxFilesOf(files);
+  if (max < 1 || max > MAX_PICTURES) throw new Error(`Upload ${path}: 1 to ${MAX_PICTURES} files`);
+}
+
+/**
+ * Registers POST /api/<path> for a multipart form with pictures. Text fields and access are
+ * declared and checked as for endpoint() (HTTP 400 for a bad field, 401 NOLOGIN); the session is
+ * checked before the body is read. Pictures are checked by content and stored under generated
+ * names before the handler runs; they stay only when the handler answers status "OK", and are
+ * removed on any other answer or a failure. A picture over 5 MB or a body over the bound answers
+ * HTTP 413; too many files, a file that is no picture or sent under another field name, HTTP 400.
+ *
+ * Only these routes read multipart bodies: each gets the parser in a scope of its own.
+ */
+export function uploadEndpoint<S extends FieldRules = Record<never, never>, A extends Access = Access>(
+  app: FastifyInstance,
+  path: string,
+  options: UploadOptions<S, A>,
+  handler: (context: UploadContext<S, A>) => Reply | Promise<Reply>,
+): void {
+  const rules = (options.fields ?? {}) as S;
+  const access: Access = options.access;
+  checkDeclaration(path, rules, access, options.files);
+  const config: FastifyContextConfig = options.rateLimit === 'tight' ? { rateLimit: app.tightRateLimit } : {};
+
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: uploadLimits(options.files) });
+
+    scope.post(`/api/${path}`, { config }, async (request, reply) => {
+      let userId = access === 'public' ? null : requireSession(request);
+      if (!request.isMultipart()) throw new BadInputError('请以 multipart/form-data 上传');
+      const store = scope.pictures;
+      let upload: ReceivedUpload;
+      try {
+        upload = await receiveUpload(request, store, options.files);
+      } catch (error) {
+        // The rest of the body may still be on its way: the connection closes after the reply.
+        reply.header('connection', 'close');
+        if (error instanceof UploadTooLargeError) {
+          return reply.code(413).send({ status: 'ERROR', msg: error.message });
+        }
+        throw error;
+      }
+      try {
+        const fields = readFields(rules, upload.texts);
+        if (typeof access === 'object') {
+          userId = assertSessionUser(
+            request,
+            (fields as Record<string, unknown>)[access.userField] as number,
+          );
+        }
+        await store.keep(upload.pictures);
+        const pictures = upload.pictures.map(({ field, fileName, type, size }) => ({
+          field,
+          fileName,
+          type,
+          size,
+        }));
+        const context = { fields, userId, db: scope.db, request, reply, pictures } as UploadContext<S, A>;
+        const answer = await handler(context);
+        if (answer.status !== 'OK') await store.drop(upload.pictures);
+        return answer;
+      } catch (error) {
+        await store.drop(upload.pictures);
+        throw error;
+      }
+    });
+  });
+}

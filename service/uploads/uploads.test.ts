@@ -1,0 +1,268 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createSessionFor } from '../cli/demoUser.ts';
+import { type Db, openDatabase } from '../db/database.ts';
+import { insertUser } from '../db/repositories/users.ts';
+import { field } from '../http/fields.ts';
+import { DEFAULT_RATE_LIMITS } from '../http/rateLimit.ts';
+import { ok, refused } from '../http/replies.ts';
+import { installHttp } from '../http/setup.ts';
+import { postForm } from '../testing/inject.ts';
+import { installUploads } from './installUploads.ts';
+import { MAX_PICTURE_BYTES, openPictureStore } from './pictureStore.ts';
+import { detectPictureType } from './pictureType.ts';
+import { MAX_UPLOAD_BYTES } from './receiveUpload.ts';
+import { multipartBody, postUpload, type TestFile, tinyJpeg, tinyPng } from './testing.ts';
+import { uploadEndpoint } from './uploadEndpoint.ts';
+
+// The upload machinery on endpoints of its own: one with numbered files for a signed-in user,
+// one with a fixed file name whose user travels in a form field.
+
+let dir: string;
+let db: Db;
+let app: FastifyInstance;
+let cookie: string;
+let userId: number;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zorvane-uploads-'));
+  db = openDatabase(':memory:');
+  userId = insertUser(db, { telphone: '13900000001', passwordHash: null });
+  cookie = createSessionFor(db, userId).cookie;
+  app = Fastify();
+  await installHttp(app, db, DEFAULT_RATE_LIMITS);
+  await installUploads(app, openPictureStore(dir));
+  uploadEndpoint(
+    app,
+    'test/numbered',
+    { access: 'signedIn', fields: { note: field.text({ max: 10 }) }, files: { numbered: 'mfile', max: 3 } },
+    ({ fields, pictures }) => {
+      if (fields.note === 'refuse') return refused('ERROR', '不行');
+      if (fields.note === 'fail') throw new Error('storage broke');
+      return ok({ pictures });
+    },
+  );
+  uploadEndpoint(
+    app,
+    'test/named',
+    {
+      access: { userField: 'userId' },
+      fields: { userId: field.id() },
+      files: { named: ['headImg', 'idCard'] },
+    },
+    ({ pictures }) => ok({ pictures }),
+  );
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every file in the upload folder, the incoming subfolder included. */
+const filesOnDisk = () => [
+  ...readdirSync(dir).filter((name) => name !== '.incoming'),
+  ...readdirSync(join(dir, '.incoming')),
+];
+
+afterEach(() => {
+  for (const name of readdirSync(dir).filter((n) => n !== '.incoming')) rmSync(join(dir, name));
+});
+
+const jpeg = (field: string, extra: Partial<TestFile> = {}): TestFile => ({
+  field,
+  bytes: tinyJpeg(),
+  ...extra,
+});
+
+describe('storing and serving pictures', () => {
+  it('stores pictures under generated names and serves them back byte for byte', async () => {
+    const png = tinyPng();
+    const reply = await postUpload(
+      app,
+      'test/numbered',
+      { note: 'ok' },
+      [
+        jpeg('mfile2'),
+        { field: 'mfile1', bytes: png, filename: '../../etc/加油站.jpg', contentType: 'image/jpeg' },
+      ],
+      cookie,
+    );
+    expect(reply.statusCode).toBe(200);
+    const { pictures } = reply.json();
+    // In the order of their numbers, typed by content whatever the client claimed.
+    expect(pictures.map((p: { field: string; type: string }) => [p.field, p.type])).toEqual([
+      ['mfile1', 'png'],
+      ['mfile2', 'jpeg'],
+    ]);
+    expect(pictures[0].fileName).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(pictures[1].fileName).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(filesOnDisk().sort()).toEqual(pictures.map((p: { fileName: string }) => p.fileName).sort());
+
+    for (const [picture, bytes, type] of [
+      [pictures[0], png, 'image/png'],
+      [pictures[1], tinyJpeg(), 'image/jpeg'],
+    ] as const) {
+      const served = await app.inject(`/uploads/${picture.fileName}`);
+      expect(served.statusCode).toBe(200);
+      expect(Buffer.compare(served.rawPayload, bytes)).toBe(0);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+      expect(served.headers['cache-control']).toContain('max-age=31536000');
+    }
+  });
+
+  it('accepts an upload without files and files under the declared names', async () => {
+    expect((await postUpload(app, 'test/numbered', { note: 'none' }, [], cookie)).json().pictures).toEqual(
+      [],
+    );
+    const named = await postUpload(app, 'test/named', { userId: String(userId) }, [jpeg('idCard')], cookie);
+    expect(named.json().pictures.map((p: { field: string }) => p.field)).toEqual(['idCard']);
+  });
+
+  it.each([
+    ['the folder itself', '/uploads/'],
+    ['the incoming folder', '/uploads/.incoming/'],
+    ['a name of another form', '/uploads/picture.jpg'],
+    ['a path out of the folder', '/uploads/..%2Fpackage.json'],
+  ])('answers 404 for %s', async (_case, url) => {
+    expect((await app.inject(url)).statusCode).toBe(404);
+  });
+});
+
+describe('refused uploads', () => {
+  const html = Buffer.from('<!doctype html><script>alert(1)</script>');
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  const oversized = Buffer.concat([tinyJpeg(), Buffer.alloc(MAX_PICTURE_BYTES)]);
+
+  it.each([
+    ['a page claiming to be a JPEG', 400, /图片格式不支持/, [{ field: 'mfile1', bytes: html }]],
+    [
+      'an SVG picture',
+      400,
+      /图片格式不支持/,
+      [{ field: 'mfile1', bytes: svg, contentType: 'image/svg+xml' }],
+    ],
+    ['an empty file', 400, /图片格式不支持/, [{ field: 'mfile1', bytes: Buffer.alloc(0) }]],
+    [
+      'a good picture followed by a bad one',
+      400,
+      /图片格式不支持/,
+      [jpeg('mfile1'), { field: 'mfile2', bytes: html }],
+    ],
+    ['a picture over 5 MB', 413, /图片过大/, [jpeg('mfile1'), { field: 'mfile2', bytes: oversized }]],
+    [
+      'more files than allowed',
+      400,
+      /最多 3 张/,
+      ['mfile1', 'mfile2', 'mfile3', 'mfile4'].map((f) => jpeg(f)),
+    ],
+    ['a number past the last allowed', 400, /不支持的文件字段/, [jpeg('mfile4')]],
+    ['a gap in the numbers', 400, /连续编号/, [jpeg('mfile1'), jpeg('mfile3')]],
+    ['a number sent twice', 400, /重复/, [jpeg('mfile1'), jpeg('mfile1')]],
+    ['a file under another name', 400, /不支持的文件字段/, [jpeg('avatar')]],
+  ] as [string, number, RegExp, TestFile[]][])(
+    '%s: HTTP %i, nothing kept',
+    async (_case, code, msg, files) => {
+      const reply = await postUpload(app, 'test/numbered', { note: 'ok' }, files, cookie);
+      expect(reply.statusCode).toBe(code);
+      expect(reply.json()).toEqual({ status: 'ERROR', msg: expect.stringMatching(msg) });
+      expect(filesOnDisk()).toEqual([]);
+    },
+  );
+
+  it('removes the pictures when the handler refuses or fails', async () => {
+    const refusedReply = await postUpload(app, 'test/numbered', { note: 'refuse' }, [jpeg('mfile1')], cookie);
+    expect(refusedReply.json()).toEqual({ status: 'ERROR', msg: '不行' });
+    const failed = await postUpload(app, 'test/numbered', { note: 'fail' }, [jpeg('mfile1')], cookie);
+    expect(failed.statusCode).toBe(500);
+    expect(filesOnDisk()).toEqual([]);
+  });
+
+  it('checks the text fields as form endpoints do', async () => {
+    const missing = await postUpload(app, 'test/numbered', {}, [jpeg('mfile1')], cookie);
+    expect(missing.statusCode).toBe(400);
+    expect(missing.json()).toEqual({ status: 'ERROR', msg: '缺少参数 note' });
+    const tooLong = await postUpload(app, 'test/numbered', { note: '长'.repeat(11) }, [], cookie);
+    expect(tooLong.json().msg).toBe('参数 note 过长，最多 10 个字符');
+    expect(filesOnDisk()).toEqual([]);
+  });
+
+  it('answers 401 without a session and for another user, keeping nothing', async () => {
+    const other = insertUser(db, { telphone: '13900000002', passwordHash: null });
+    const cases = [
+      await postUpload(app, 'test/numbered', { note: 'ok' }, [jpeg('mfile1')]),
+      await postUpload(app, 'test/named', { userId: String(other) }, [jpeg('headImg')], cookie),
+      await postUpload(app, 'test/named', { userId: String(userId) }, [jpeg('headImg')], 'zsid=forged'),
+    ];
+    for (const reply of cases) {
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toEqual({ status: 'NOLOGIN', msg: '请先登录' });
+    }
+    expect(filesOnDisk()).toEqual([]);
+  });
+
+  it('refuses a form body and a declared length over the bound', async () => {
+    const form = await postForm(app, 'test/numbered', { note: 'ok' }, cookie);
+    expect(form.statusCode).toBe(400);
+    const { payload, contentType } = multipartBody({ note: 'ok' });
+    const huge = await app.inject({
+      method: 'POST',
+      url: '/api/test/numbered',
+      headers: { 'content-type': contentType, 'content-length': String(MAX_UPLOAD_BYTES + 1), cookie },
+      payload,
+    });
+    expect(huge.statusCode).toBe(413);
+  });
+
+  it('leaves the form endpoints refusing multipart bodies', async () => {
+    const local = Fastify();
+    await installHttp(local, db, DEFAULT_RATE_LIMITS);
+    await installUploads(local, openPictureStore(dir));
+    local.post('/api/test/form', async () => ok());
+    const { payload, contentType } = multipartBody({ note: 'ok' });
+    const reply = await local.inject({
+      method: 'POST',
+      url: '/api/test/form',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(reply.statusCode).toBe(415);
+    await local.close();
+  });
+});
+
+describe('declarations', () => {
+  it('refuses a field naming a user without the matching access rule', () => {
+    expect(() =>
+      uploadEndpoint(
+        app,
+        'test/bad',
+        { access: 'signedIn', fields: { customId: field.id() }, files: { numbered: 'mfile', max: 1 } },
+        () => ok(),
+      ),
+    ).toThrow(/customId names a user/);
+  });
+});
+
+describe('detectPictureType', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  it.each([
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe1], 'Exif\0\0\0\0'), 'jpeg'],
+    ['PNG', tinyPng(), 'png'],
+    ['GIF87a', bytes('GIF87a', [1, 0, 1, 0, 0, 0]), 'gif'],
+    ['GIF89a', bytes('GIF89a', [1, 0, 1, 0, 0, 0]), 'gif'],
+    ['WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'webp'],
+    ['a RIFF sound', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), null],
+    ['a PNG signature cut short', bytes([0x89], 'PNG'), null],
+    ['a PDF', bytes('%PDF-1.7\n%abc'), null],
+  ])('%s', (_case, head, type) => {
+    expect(detectPictureType(head)).toBe(type);
+  });
+});
