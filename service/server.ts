@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_DB_PATH } from './config.ts';
 import { openDatabase } from './db/database.ts';
@@ -25,14 +28,20 @@ export interface ServerOptions {
   tightRateLimitMax?: number;
   /** Trust X-Forwarded-* headers (behind a reverse proxy). */
   trustProxy?: boolean;
-  /** Folder of uploaded pictures, created when missing. Default data/uploads. */
+  /**
+   * Folder of uploaded pictures, created when missing. Default data/uploads; for an in-memory
+   * database a temporary folder that goes with the server.
+   */
   uploadDir?: string;
 }
 
 /** The whole service, ready to `listen` or `inject`; closing it closes the database. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const pictures = openPictureStore(options.uploadDir ?? DEFAULT_UPLOAD_DIR);
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
+  const scratchDir =
+    !options.uploadDir && dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'zv-uploads-')) : null;
+  const pictures = openPictureStore(options.uploadDir ?? scratchDir ?? DEFAULT_UPLOAD_DIR);
+  const db = openDatabase(dbPath);
   try {
     if (isDatabaseEmpty(db)) await seedDatabase(db, process.env, { pictures });
     // The station queries' in-memory index takes a while over a large station set: built before
@@ -40,6 +49,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     stationPointGrid(db);
   } catch (error) {
     db.close();
+    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
     throw error;
   }
 
@@ -48,7 +58,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+  });
 
   await installHttp(app, db, {
     globalMax: options.rateLimitMax ?? DEFAULT_RATE_LIMITS.globalMax,

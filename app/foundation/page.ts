@@ -70,7 +70,7 @@ export interface Page {
   scrollBox: HTMLElement | null;
   /** A map view for this page, destroyed with it. */
   createMap(container: HTMLElement): Promise<MapView>;
-  toast(message: string): void;
+  toast(message: string, length?: 'short' | 'long'): void;
   /** Dialog results are dropped, like replies, once the page has ended. */
   alert(message: string, title?: string, button?: string): Promise<void>;
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
@@ -131,7 +131,7 @@ export function createPage(platform: Platform, screen: ScreenRecord, record: Pag
       scope.onEnd(() => map.destroy());
       return map;
     },
-    toast: (message) => live() && dialogs.toast(message),
+    toast: (message, length) => live() && dialogs.toast(message, length),
     alert: (message, title, button) => scope.guard(dialogs.alert(message, title, button)),
     confirm: (message, title, buttons) => scope.guard(dialogs.confirm(message, title, buttons)),
   };

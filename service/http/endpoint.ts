@@ -35,7 +35,8 @@ export interface EndpointContext<S extends FieldRules, A extends Access> {
 
 const PATH = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
 
-function checkDeclaration(path: string, fields: FieldRules, access: Access): void {
+/** Refuses, at start-up, a declaration that would leave a user field unchecked. */
+export function checkDeclaration(path: string, fields: FieldRules, access: Access): void {
   if (!PATH.test(path)) throw new Error(`Endpoint path must be controller/action: ${path}`);
   const userField = typeof access === 'object' ? access.userField : undefined;
   if (userField !== undefined && !(userField in fields)) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
+import { listStationComments } from '../db/repositories/comments.ts';
 import { isFavourite } from '../db/repositories/favourites.ts';
 import { findListedPrice, listListedPrices } from '../db/repositories/listedPrices.ts';
 import { countReactions, findReaction } from '../db/repositories/reactions.ts';
@@ -22,12 +23,14 @@ import { PAGER_STR_SHAPE } from '../stations/pagerStr.ts';
 import { mapStation, priceText } from '../stations/replies.ts';
 import { stationListPage } from '../stations/stationList.ts';
 import { requestOrigin } from './advertising.ts';
+import { commentReply } from './comment.ts';
 import { STATION_GONE } from './part.ts';
 
 /** The home map gets the nearest stations within this radius, at most this many. */
 export const MAP_RADIUS_M = 30_000;
 export const MAP_STATION_LIMIT = 50;
 const SEARCH_LIMIT = 20;
+const LATEST_COMMENTS = 3;
 
 const regionName = () => field.text({ max: 50 });
 
@@ -66,8 +69,10 @@ function stationDetails(db: Db, stationId: number, userId: number, origin: () =>
       concessionLink: d.link ? absoluteUrl(d.link, origin()) : null,
     })),
     like: reaction ? { status: reaction } : null,
-    // The details screen does not show comments; they are read on their own screen.
-    bussComments: [],
+    // The latest few, for clients that show a taste of them; the comments screen pages them all.
+    bussComments: listStationComments(db, stationId, { limit: LATEST_COMMENTS, offset: 0 }).map((c) =>
+      commentReply(c, origin),
+    ),
   };
 }
 

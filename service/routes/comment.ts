@@ -47,7 +47,8 @@ function inRange(value: number, min: number, max: number, key: string): number {
   return value;
 }
 
-function commentReply(comment: CommentEntry, origin: () => string) {
+/** A comment as the client reads it, here and among a station's details. */
+export function commentReply(comment: CommentEntry, origin: () => string) {
   return {
     id: comment.id,
     customId: comment.userId,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSessionFor } from '../cli/demoUser.ts';
+import { insertComment } from '../db/repositories/comments.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
@@ -89,6 +90,21 @@ describe('bussInfo/findInfoById', () => {
       like: null,
       bussComments: [],
     });
+  });
+
+  it('carries the three latest comments, newest first', async () => {
+    const other = insertTestStation(app.db);
+    for (const [i, content] of ['第一条', '第二条', '第三条', '第四条'].entries()) {
+      insertComment(app.db, {
+        stationId: other,
+        userId: users[0]?.id as number,
+        content,
+        createdAt: `2026-12-0${i + 1} 08:00:00`,
+      });
+    }
+    const { bussComments } = await details(undefined, String(other));
+    expect(bussComments.map((c: { content: string }) => c.content)).toEqual(['第四条', '第三条', '第二条']);
+    expect(bussComments[0]).toMatchObject({ customId: users[0]?.id, commUrl: null });
   });
 
   it("answers the listed prices of the station's province for the products it sells", async () => {

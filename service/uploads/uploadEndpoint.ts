@@ -1,6 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyContextConfig, FastifyInstance } from 'fastify';
-import type { Access, EndpointContext, EndpointOptions } from '../http/endpoint.ts';
+import {
+  type Access,
+  checkDeclaration,
+  type EndpointContext,
+  type EndpointOptions,
+} from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { type FieldRules, readFields } from '../http/fields.ts';
 import type { Reply } from '../http/replies.ts';
@@ -34,22 +39,10 @@ export interface UploadContext<S extends FieldRules, A extends Access> extends E
   pictures: UploadedPicture[];
 }
 
-const PATH = /^[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/;
-const USER_ID_FIELDS = new Set(['userId', 'customId']);
-
-// The same declaration rules as endpoint(): a field that names a user must be the access rule's.
-function checkDeclaration(path: string, fields: FieldRules, access: Access, files: FileFields): void {
-  if (!PATH.test(path)) throw new Error(`Upload path must be controller/action: ${path}`);
-  const userField = typeof access === 'object' ? access.userField : undefined;
-  if (userField !== undefined && !(userField in fields)) {
-    throw new Error(`Upload ${path}: user field ${userField} is not among its fields`);
-  }
+// The same declaration rules as endpoint(), and no guests: an upload always has its user.
+function checkUploadDeclaration(path: string, fields: FieldRules, access: Access, files: FileFields): void {
+  checkDeclaration(path, fields, access);
   if (typeof access === 'object' && access.orGuest) throw new Error(`Upload ${path}: no guest uploads`);
-  for (const name of Object.keys(fields)) {
-    if (USER_ID_FIELDS.has(name) && name !== userField) {
-      throw new Error(`Upload ${path}: field ${name} names a user; declare access { userField: '${name}' }`);
-    }
-  }
   const max = maxFilesOf(files);
   if (max < 1 || max > MAX_PICTURES) throw new Error(`Upload ${path}: 1 to ${MAX_PICTURES} files`);
 }
@@ -72,7 +65,7 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
 ): void {
   const rules = (options.fields ?? {}) as S;
   const access: Access = options.access;
-  checkDeclaration(path, rules, access, options.files);
+  checkUploadDeclaration(path, rules, access, options.files);
   const config: FastifyContextConfig = options.rateLimit === 'tight' ? { rateLimit: app.tightRateLimit } : {};
 
   app.register(async (scope) => {

@@ -3,11 +3,7 @@ import clockIcon from '../../assets/details/clock.svg';
 import noticeIcon from '../../assets/details/notice.svg';
 import phoneIcon from '../../assets/details/phone.svg';
 import pinIcon from '../../assets/details/pin.svg';
-import brandElectric from '../../assets/stations/brand-electric.svg';
-import brandOther from '../../assets/stations/brand-other.svg';
-import brandPetroChina from '../../assets/stations/brand-petroChina.svg';
-import brandSinopec from '../../assets/stations/brand-sinopec.svg';
-import { type BrandGroup, brandGroup } from '../brands.ts';
+import { brandLogo } from '../brandLogos.ts';
 import {
   type DetailsReply,
   discountLink,
@@ -16,13 +12,6 @@ import {
   priceCellsClass,
   priceLines,
 } from './rules.ts';
-
-const BRAND_ICONS: Record<BrandGroup, string> = {
-  sinopec: brandSinopec,
-  petroChina: brandPetroChina,
-  electric: brandElectric,
-  other: brandOther,
-};
 
 interface SectionsProps {
   reply: DetailsReply & { info: NonNullable<DetailsReply['info']> };
@@ -45,13 +34,7 @@ export function StationSections({ reply, distance, onReport, onDial, onDiscount 
     <>
       <section class="zv-details-card">
         <div class="zv-details-title">
-          <img
-            class="zv-details-brand"
-            src={BRAND_ICONS[brandGroup(info.brand)]}
-            alt=""
-            width={44}
-            height={44}
-          />
+          <img class="zv-details-brand" src={brandLogo(info.brand)} alt="" width={44} height={44} />
           <div class="zv-details-name-block">
             <h1 class="zv-details-name">{info.name}</h1>
             <p class="zv-details-distance">{distance}</p>

@@ -1,5 +1,4 @@
-import { brandGroup } from '../brands.ts';
-import { BRAND_LOGOS } from '../listPanel/StationRow.tsx';
+import { brandLogo } from '../brandLogos.ts';
 import { type CollectStation, distanceText, hasOffer } from './rules.ts';
 
 interface CollectEntryProps {
@@ -16,7 +15,7 @@ export function CollectEntry({ station, onOpen, onWhere }: CollectEntryProps) {
     <li class="zv-collect-entry">
       <button type="button" class="zv-collect-open" onClick={() => onOpen(station)}>
         <span class="zv-collect-brand">
-          <img src={BRAND_LOGOS[brandGroup(station.brandType)]} alt="" width={48} height={48} />
+          <img src={brandLogo(station.brandType)} alt="" width={48} height={48} />
           <span class="zv-collect-brand-tag">站点优惠</span>
         </span>
         <span class="zv-collect-text">

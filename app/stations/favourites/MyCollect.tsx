@@ -75,7 +75,7 @@ export function MyCollect({ page }: { page: Page }) {
         recordCount: numberOf(reply.recordCount) ?? 0,
       };
     },
-    onEmptyFirstPage: () => page.platform.dialogs.toast(NOTHING_COLLECTED, 'long'),
+    onEmptyFirstPage: () => page.toast(NOTHING_COLLECTED, 'long'),
   });
 
   useEffect(() => {

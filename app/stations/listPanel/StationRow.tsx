@@ -1,14 +1,8 @@
-import electric from '../../assets/stations/brand-electric.svg';
-import other from '../../assets/stations/brand-other.svg';
-import petroChina from '../../assets/stations/brand-petroChina.svg';
-import sinopec from '../../assets/stations/brand-sinopec.svg';
-import { type BrandGroup, brandGroup } from '../brands.ts';
+import { brandLogo } from '../brandLogos.ts';
 import type { ListStation } from '../types.ts';
 import { distanceText, type PriceLine, rowPriceUnit, savingText } from './format.ts';
 
 /** The brand group's logo, as the list's and the favourites' rows show it. */
-export const BRAND_LOGOS: Record<BrandGroup, string> = { sinopec, petroChina, electric, other };
-
 interface StationRowProps {
   station: ListStation;
   /** The current product's name, whose category gives the price unit. */
@@ -24,7 +18,7 @@ export function StationRow({ station, oilnames, priceLine, onOpen, onWhere }: St
     <li class="zv-list-row">
       <button type="button" class="zv-list-row-open" onClick={() => onOpen(station)}>
         <span class="zv-list-row-logo">
-          <img src={BRAND_LOGOS[brandGroup(station.brand)]} alt="" width={48} height={48} />
+          <img src={brandLogo(station.brand)} alt="" width={48} height={48} />
           <span class="zv-list-row-offer">站点优惠</span>
         </span>
         <span class="zv-list-row-text">

@@ -1,18 +1,7 @@
 import type { Place } from '../../../platform/types.ts';
-import brandElectric from '../../assets/stations/brand-electric.svg';
-import brandOther from '../../assets/stations/brand-other.svg';
-import brandPetroChina from '../../assets/stations/brand-petroChina.svg';
-import brandSinopec from '../../assets/stations/brand-sinopec.svg';
 import placeIcon from '../../assets/stations/place.svg';
-import { type BrandGroup, brandGroup } from '../brands.ts';
+import { brandLogo } from '../brandLogos.ts';
 import type { SearchStation } from '../types.ts';
-
-const BRAND_ICONS: Record<BrandGroup, string> = {
-  sinopec: brandSinopec,
-  petroChina: brandPetroChina,
-  electric: brandElectric,
-  other: brandOther,
-};
 
 function Row({
   icon,
@@ -53,7 +42,7 @@ export function StationRows({
       {stations.map((station, index) => (
         <Row
           key={`${station.bussId}-${index}`}
-          icon={BRAND_ICONS[brandGroup(station.brand)]}
+          icon={brandLogo(station.brand)}
           title={station.name}
           address={station.address}
           onPick={() => onPick(station)}
