@@ -27,7 +27,7 @@ async function openStationDetails(): Promise<string> {
   const card = page.locator('.zv-summary');
   await expect.poll(() => card.locator('.zv-summary-name').textContent(), { timeout: 15000 }).toBe(name);
   await card.getByRole('button', { name: '详情' }).click();
-  await expect.poll(() => page.locator('.zv-details').getByText(name).first().isVisible()).toBe(true);
+  await expect.poll(() => page.locator('.zv-details:visible').getByText(name).first().isVisible()).toBe(true);
   return name;
 }
 
@@ -96,7 +96,9 @@ describe('a signed-in driver and a station', () => {
   it('finds it among the favourites', async () => {
     await openScreen('mycollect');
     await expect
-      .poll(() => page.locator('.zv-collect-entry').getByText(name).isVisible(), { timeout: 15000 })
+      .poll(() => page.locator('.zv-collect-entry:visible').getByText(name).first().isVisible(), {
+        timeout: 15000,
+      })
       .toBe(true);
     await page.goBack();
   });
@@ -120,8 +122,16 @@ describe('a signed-in driver and a station', () => {
   });
 
   it('sends an error report with a photo', async () => {
-    await page.goBack();
-    await page.goBack();
+    // Back from the comments through the posting page they replaced, then its Screen, to the details;
+    // each back waits for its page, as a driver's thumb would.
+    for (const shown of [
+      page.getByRole('textbox', { name: '评论内容' }),
+      page.getByRole('button', { name: '我要评论' }),
+      page.getByRole('button', { name: '站点纠错' }),
+    ]) {
+      await page.goBack();
+      await expect.poll(() => shown.isVisible()).toBe(true);
+    }
     await page.getByRole('button', { name: '站点纠错' }).click();
     await page.getByRole('button', { name: '价格' }).click();
     await page.getByPlaceholder('请填写正确的信息').fill('92#汽油实际价格为7.49元');
