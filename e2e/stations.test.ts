@@ -42,19 +42,65 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const bigMarkers = () => page.locator('.zv-marker.is-big');
+// Station markers are drawn on the map's marker canvas; each tappable one is also a button inside
+// it (read by assistive technology), named with the station and its price.
+const markerButtons = () => page.locator('.zv-mapview-marker-canvas button');
+
+const mercator = (p: { lng: number; lat: number }, zoom: number) => {
+  const world = 256 * 2 ** zoom;
+  const sin = Math.sin((p.lat * Math.PI) / 180);
+  return {
+    x: ((p.lng + 180) / 360) * world,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world,
+  };
+};
+
+/**
+ * A station whose big marker shows uncovered, and where on the page its icon's middle is: the map
+ * opens centred on the user at zoom 15, and markers of southern stations lie over northern ones.
+ */
+async function uncoveredMarker(stations: Station[]) {
+  const box = (await page.locator('.zv-map').boundingBox()) as {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  };
+  const centre = mercator(USER, 15);
+  const placed = stations.map((station, order) => {
+    const point = parsePoint(station.location) as { lng: number; lat: number };
+    const p = mercator(point, 15);
+    const x = box.x + box.width / 2 + p.x - centre.x;
+    const y = box.y + box.height / 2 + p.y - centre.y;
+    // The icon (56 px, its tip at the station) with the price tag over its head.
+    return { station, order, lat: point.lat, x, y: y - 28, x0: x - 30, x1: x + 30, y0: y - 70, y1: y };
+  });
+  const onTop = (a: (typeof placed)[number], b: (typeof placed)[number]) =>
+    a.lat < b.lat || (a.lat === b.lat && a.order > b.order);
+  return placed.find(
+    (m) =>
+      // Clear of the search box, the advert tab and the footer.
+      m.x > box.x + 40 &&
+      m.x < box.x + box.width - 60 &&
+      m.y > box.y + 180 &&
+      m.y < box.y + box.height - 120 &&
+      !placed.some((o) => o !== m && onTop(o, m) && m.x >= o.x0 && m.x <= o.x1 && m.y >= o.y0 && m.y <= o.y1),
+  );
+}
 
 describe('station discovery', () => {
   it('shows priced markers around the user and a Summary card with the right distance', async () => {
-    await expect.poll(() => bigMarkers().count(), { timeout: 15000 }).toBeGreaterThan(5);
-    expect(await page.locator('.zv-marker-price').first().textContent()).toMatch(/^\d+\.\d{2}$/);
-    const marker = bigMarkers().first();
-    const label = (await marker.getAttribute('aria-label')) ?? '';
-    await marker.dispatchEvent('pointerdown');
+    await expect.poll(() => markerButtons().count(), { timeout: 15000 }).toBeGreaterThan(5);
+    expect(await markerButtons().first().textContent()).toMatch(/ \d+\.\d{2}$/);
+    const target = await uncoveredMarker(loads[0] ?? []);
+    expect(target).toBeDefined();
+    await page.touchscreen.tap(target?.x ?? 0, target?.y ?? 0);
     const card = page.locator('.zv-summary');
     await expect.poll(() => card.isVisible()).toBe(true);
     const name = (await card.locator('.zv-summary-name').textContent()) ?? '';
-    expect(label.startsWith(name)).toBe(true);
+    expect(name).toBe(target?.station.name);
+    const pressed = page.locator('.zv-mapview-marker-canvas button[aria-pressed="true"]');
+    await expect.poll(async () => (await pressed.textContent())?.startsWith(`${name} `)).toBe(true);
     const station = loads.flat().find((s) => s.name === name) as Station;
     const metres = distance(parsePoint(station.location) as { lng: number; lat: number }, USER);
     expect(await card.locator('.zv-summary-distance').textContent()).toContain(
@@ -123,6 +169,8 @@ describe('station discovery', () => {
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/homeMap\?serchlglt=/);
     const card = page.locator('.zv-summary');
     await expect.poll(() => card.locator('.zv-summary-name').textContent(), { timeout: 15000 }).toBe(name);
-    expect(await page.locator('.zv-marker.is-selected').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('.zv-mapview-marker-canvas button[aria-pressed="true"]').count())
+      .toBe(1);
   });
 });

@@ -160,6 +160,51 @@ export interface MapIcon {
   anchor?: [number, number];
 }
 
+/** A tag drawn centred above a layer marker's icon: the text in bold 12 px on a light tag. */
+export interface MapLabel {
+  text: string;
+  /** Any CSS colour, custom properties of the page included. */
+  color: string;
+}
+
+/** One marker of a marker layer: the view draws it; the client holds no element of it. */
+export interface MapLayerMarker {
+  point: Point;
+  icon: MapIcon;
+  label?: MapLabel;
+  /** Higher draws above lower; of equal ones the later set draws above. */
+  zIndex: number;
+  /** Taps reach the layer's handler; an untappable marker lets taps through to the map. */
+  tappable: boolean;
+  /** The name a tappable marker has for assistive technology. */
+  title?: string;
+  /** Told to assistive technology as the marker's pressed state (the chosen one of many). */
+  pressed?: boolean;
+}
+
+/**
+ * Many markers drawn as one layer of the map, above its plain markers: cheap to add by the hundred
+ * and to move. Tappable markers are also offered as a list of buttons to assistive technology.
+ */
+export interface MapMarkerLayer {
+  /** Adds the marker under this id, or replaces the one the id has. */
+  set(id: string, marker: MapLayerMarker): void;
+  /** Removing an id the layer does not have does nothing. */
+  remove(id: string): void;
+  clear(): void;
+  readonly size: number;
+  /**
+   * Starts making these pictures, and what labels like these need (their colour, font and tag),
+   * so the first markers that use them draw without waiting.
+   */
+  preload(icons: MapIcon[], labels?: MapLabel[]): void;
+  /**
+   * The handler runs with the id of the topmost tappable marker under a touch start, or of the
+   * marker that assistive technology pressed.
+   */
+  onTap(handler: (id: string) => void): void;
+}
+
 export interface MapView {
   /** Centres on a point, or on a province by its name. */
   centerAndZoom(target: Point | string, zoom: number): void;
@@ -171,6 +216,8 @@ export interface MapView {
   addOverlay(point: Point, element: HTMLElement, zIndex: number, anchor: [number, number]): MapOverlay;
   /** Removing an overlay that is not shown does nothing. */
   removeOverlay(overlay: MapOverlay): void;
+  /** A new marker layer; it ends with the view. */
+  addMarkerLayer(): MapMarkerLayer;
   destroy(): void;
 }
 

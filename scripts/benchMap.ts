@@ -1,8 +1,11 @@
 // Home map drawing speed in a phone-sized headless Chromium with the CPU throttled 4x:
 // (a) from a findByCity reply of 200 stations to all markers drawn;
 // (b) after dragging across 20 viewports (2,000 stations loaded), the longest main-thread task and
-//     the median frame time during a further drag, and the number of live marker elements.
-// Station replies are made up by the script, so only the client is measured.
+//     the median frame time during a further drag (until the markers of the load its drag end
+//     sends are drawn), and the number of live markers.
+// Station replies are made up by the script, so only the client is measured. Each drag starts on
+// a spot of the map clear of markers, as a user's would (a touch on a marker selects it and
+// drags nothing), and must be followed by a load, or the script stops.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,32 +38,105 @@ function stationsAround(center: { lng: number; lat: number }, count: number) {
   });
 }
 
-function answerStations(route: Route, count: number) {
+interface Load {
+  centre: { lng: number; lat: number };
+  stations: ReturnType<typeof stationsAround>;
+}
+
+function answerStations(route: Route, count: number, loads: Load[]) {
   const body = new URLSearchParams(route.request().postData() ?? '');
   const [lng, lat] = (body.get('currPoint') ?? '').split(',').map(Number);
   const center =
     Number.isFinite(lng) && Number.isFinite(lat) ? { lng: lng as number, lat: lat as number } : HAIKOU;
+  const stations = stationsAround(center, count);
+  loads.push({ centre: center, stations });
   return route.fulfill({
     contentType: 'application/json',
     body: JSON.stringify({
       status: 'OK',
       msg: '',
-      bussInfos: stationsAround(center, count),
+      bussInfos: stations,
       productListPrice: null,
     }),
   });
 }
 
-const markerCount = (page: Page) => page.locator('.zv-marker').count();
+const ZOOM = 15;
+/** Markers the map keeps (the oldest go first past this many). */
+const KEPT = 400;
 
-async function drag(page: Page, dx: number, dy: number, steps = 12) {
-  const x = 187;
-  const y = 420;
+function mercator(p: { lng: number; lat: number }) {
+  const world = 256 * 2 ** ZOOM;
+  const sin = Math.sin((p.lat * Math.PI) / 180);
+  return {
+    x: ((p.lng + 180) / 360) * world,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world,
+  };
+}
+
+/**
+ * A point of the map to start a drag from, as a user would: on the map itself, clear of every
+ * station marker (a touch on a marker is the marker's, not a drag) and of the search box, advert
+ * tab and footer. Markers lie where the loads put them, around the centre each load was sent for.
+ */
+async function freeSpot(page: Page, loads: Load[]) {
+  const box = await page.locator('.zv-map').boundingBox();
+  const last = loads.at(-1);
+  if (!box || !last) throw new Error('No map or no load yet.');
+  const centre = mercator(last.centre);
+  const kept = loads.flatMap((load) => load.stations).slice(-KEPT);
+  const tips = kept.map((station) => {
+    const [lng, lat] = station.location.split(',').map(Number);
+    const p = mercator({ lng: lng as number, lat: lat as number });
+    return { x: box.x + box.width / 2 + p.x - centre.x, y: box.y + box.height / 2 + p.y - centre.y };
+  });
+  // A big marker: the 56 px icon above its tip, the price tag over its head; a margin around.
+  const covered = (x: number, y: number) =>
+    tips.some((t) => Math.abs(x - t.x) <= 36 && y >= t.y - 76 && y <= t.y + 4);
+  const spots: { x: number; y: number }[] = [];
+  for (let y = box.y + 200; y <= box.y + box.height - 140; y += 8) {
+    for (let x = box.x + 40; x <= box.x + box.width - 70; x += 8) if (!covered(x, y)) spots.push({ x, y });
+  }
+  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  spots.sort((a, b) => Math.hypot(a.x - mid.x, a.y - mid.y) - Math.hypot(b.x - mid.x, b.y - mid.y));
+  const spot = spots[0];
+  if (!spot) throw new Error('No spot of the map is free of markers to drag from.');
+  return spot;
+}
+
+/** Drags the map from a free spot, and waits for the load its drag end sends. */
+async function dragMap(page: Page, loads: Load[], dx: number, dy: number, steps = 12) {
+  const { x, y } = await freeSpot(page, loads);
+  const before = loads.length;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
   await page.mouse.up();
+  const deadline = Date.now() + 5000;
+  while (loads.length === before) {
+    if (Date.now() > deadline) throw new Error('A drag did not move the map: no load followed it.');
+    await page.waitForTimeout(50);
+  }
 }
+
+// Station markers are drawn on the map's marker canvas; each tappable one also has a button inside
+// it (its accessible fallback), which is what is counted here. Positioned marker elements are
+// counted apart: they are what costs the browser a layer each.
+const markerButtons = (page: Page) => page.locator('.zv-mapview-marker-canvas button').count();
+const markerElements = (page: Page) =>
+  page.locator('.zv-mapview-overlays > *, .zv-mapview-markers > *').count();
+
+/** Painted pixels of the marker canvas: proof that markers were drawn, not only listed. */
+const paintedPixels = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.zv-mapview-marker-canvas');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return 0;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
+    return painted;
+  });
 
 async function main() {
   const executablePath = findChromium();
@@ -89,15 +165,32 @@ async function main() {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.zvLongest = Math.max(w.zvLongest, entry.duration);
       }).observe({ type: 'longtask', buffered: true });
+      // The marker canvas is drawn in passes: a clear, then a copy per icon and label in view.
+      // A pass of at least 100 copies is one that carries a load's markers.
+      const w2 = w as unknown as { zvPassCopies: number };
+      w2.zvPassCopies = 0;
+      const onMarkerCanvas = (ctx: CanvasRenderingContext2D) =>
+        ctx.canvas.classList.contains('zv-mapview-marker-canvas');
+      const proto = CanvasRenderingContext2D.prototype;
+      const clearRect = proto.clearRect;
+      proto.clearRect = function (this: CanvasRenderingContext2D, ...args: [number, number, number, number]) {
+        if (onMarkerCanvas(this)) w2.zvPassCopies = 0;
+        return clearRect.apply(this, args);
+      };
+      const drawImage = proto.drawImage as (...args: unknown[]) => void;
+      proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        if (onMarkerCanvas(this)) w2.zvPassCopies++;
+        return drawImage.apply(this, args);
+      } as typeof proto.drawImage;
       const realFetch = window.fetch.bind(window);
       window.fetch = async (input, init) => {
         const response = await realFetch(input, init);
         if (String(input).endsWith('bussInfo/findByCity')) {
           const text = await response.clone().text();
           w.zvReplyAt = performance.now();
-          // Drawn: the frame after the markers are in the page has been painted.
+          // Drawn: the frame after the pass that drew the reply's markers has been painted.
           const watch = () => {
-            if (document.querySelectorAll('.zv-marker').length >= 200) {
+            if (w2.zvPassCopies >= 100) {
               requestAnimationFrame(() =>
                 setTimeout(() => {
                   (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
@@ -116,13 +209,14 @@ async function main() {
       route.fulfill({ contentType: 'application/json', body: '{"status":"OK","advertisings":null}' }),
     );
     let perLoad = 200;
+    const loads: Load[] = [];
     // The first reply waits until the map's own first drawing (background, header) is over, so
     // that (a) times the markers alone.
     let firstReplyDelay = 2500;
     await page.route('**/api/bussInfo/findByCity', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, firstReplyDelay));
       firstReplyDelay = 0;
-      return answerStations(route, perLoad);
+      return answerStations(route, perLoad, loads);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -136,18 +230,22 @@ async function main() {
         timeout: 30000,
       },
     );
+    if ((await paintedPixels(page)) === 0)
+      throw new Error('The marker canvas is blank after the first load.');
     const drawMs = await page.evaluate(
       () =>
         (window as unknown as { zvDrawnAt: number; zvReplyAt: number }).zvDrawnAt -
         (window as unknown as { zvReplyAt: number }).zvReplyAt,
     );
 
-    // (b) 20 viewports of 100 stations each, then a measured drag
+    // (b) 20 viewports of 100 stations each, then a measured drag: its frames, and the longest
+    // task from its start until the markers of the load that its drag end sends are drawn.
     perLoad = 100;
     for (let i = 0; i < 20; i++) {
-      await drag(page, i % 2 ? -300 : 300, i % 3 ? 200 : -200);
+      await dragMap(page, loads, i % 2 ? -300 : 300, i % 3 ? 200 : -200);
       await page.waitForTimeout(250);
     }
+    const stationsLoaded = loads.reduce((sum, load) => sum + load.stations.length, 0) - 200;
     await page.waitForTimeout(500);
     await page.evaluate(() => {
       const w = window as unknown as { zvLongest: number; zvFrames: number[]; zvFraming: boolean };
@@ -162,7 +260,8 @@ async function main() {
       };
       requestAnimationFrame(frame);
     });
-    await drag(page, -250, 150, 40);
+    await dragMap(page, loads, -250, 150, 40);
+    await page.waitForTimeout(500);
     const { longest, frames } = await page.evaluate(() => {
       const w = window as unknown as { zvLongest: number; zvFrames: number[]; zvFraming: boolean };
       w.zvFraming = false;
@@ -170,14 +269,22 @@ async function main() {
     });
     const sorted = [...frames].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-    const live = await markerCount(page);
+    const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? 0;
+    const live = await markerButtons(page);
+    const elements = await markerElements(page);
 
     console.log('Home map, 375x812, CPU throttled 4x');
     console.log(`(a) 200 stations: reply to all markers drawn   ${drawMs.toFixed(1)} ms   (goal < 50 ms)`);
-    console.log(`(b) after 2,000 stations over 20 viewports:`);
-    console.log(`    longest main-thread task during the drag  ${longest.toFixed(1)} ms   (goal <= 50 ms)`);
+    console.log(`(b) after ${stationsLoaded.toLocaleString('en')} stations over 20 viewports:`);
+    // The long-task observer sees only tasks over 50 ms.
+    const longestText = longest > 0 ? `${longest.toFixed(1)} ms` : 'none over 50 ms';
+    console.log(`    longest main-thread task during the drag  ${longestText}   (goal <= 50 ms)`);
     console.log(`    median frame time during the drag          ${median.toFixed(1)} ms   (goal <= 16.7 ms)`);
-    console.log(`    live marker elements                       ${live}   (bounded)`);
+    console.log(
+      `    frame times, 90th percentile and longest   ${p90.toFixed(1)} / ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+    );
+    console.log(`    live markers (buttons of the marker canvas) ${live}   (bounded)`);
+    console.log(`    positioned marker elements                 ${elements}`);
   } finally {
     await browser.close();
     await server.close();

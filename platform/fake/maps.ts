@@ -4,6 +4,8 @@ import type {
   Gps,
   MapEvent,
   MapIcon,
+  MapLayerMarker,
+  MapMarkerLayer,
   MapOverlay,
   Maps,
   MapView,
@@ -17,8 +19,16 @@ export interface FakeOverlay extends MapOverlay {
   zIndex: number;
 }
 
+export interface FakeMarkerLayer extends MapMarkerLayer {
+  /** In the order they were first set. */
+  readonly markers: Map<string, MapLayerMarker>;
+  /** A touch start on the marker; it reaches the handlers only when the marker is tappable. */
+  tap(id: string): void;
+}
+
 export interface FakeMapView extends MapView {
   readonly overlays: Set<FakeOverlay>;
+  readonly markerLayers: FakeMarkerLayer[];
   readonly destroyed: boolean;
   /** Moves the view as a user would, then fires the event. */
   drag(to: Point): void;
@@ -75,11 +85,32 @@ export function createFakeMaps(): FakeMaps {
   return maps;
 }
 
+function createFakeMarkerLayer(): FakeMarkerLayer {
+  const markers = new Map<string, MapLayerMarker>();
+  const handlers: ((id: string) => void)[] = [];
+  return {
+    markers,
+    get size() {
+      return markers.size;
+    },
+    set: (id, marker) => void markers.set(id, marker),
+    remove: (id) => void markers.delete(id),
+    clear: () => markers.clear(),
+    preload: () => undefined,
+    onTap: (handler) => void handlers.push(handler),
+    tap(id) {
+      if (!markers.get(id)?.tappable) return;
+      for (const handler of handlers) handler(id);
+    },
+  };
+}
+
 function createFakeMapView(): FakeMapView {
   let center: Point = { lng: 116.404, lat: 39.915 };
   let zoom = 11;
   let destroyed = false;
   const overlays = new Set<FakeOverlay>();
+  const markerLayers: FakeMarkerLayer[] = [];
   const handlers = new Map<MapEvent, (() => void)[]>();
   const fire = (event: MapEvent) => {
     for (const handler of handlers.get(event) ?? []) handler();
@@ -99,6 +130,7 @@ function createFakeMapView(): FakeMapView {
   };
   return {
     overlays,
+    markerLayers,
     get destroyed() {
       return destroyed;
     },
@@ -116,9 +148,15 @@ function createFakeMapView(): FakeMapView {
     removeOverlay(o) {
       overlays.delete(o as FakeOverlay);
     },
+    addMarkerLayer() {
+      const layer = createFakeMarkerLayer();
+      markerLayers.push(layer);
+      return layer;
+    },
     destroy() {
       destroyed = true;
       overlays.clear();
+      for (const layer of markerLayers) layer.clear();
     },
     drag(to) {
       center = to;

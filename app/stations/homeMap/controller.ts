@@ -77,23 +77,29 @@ export function createHomeMapController(page: Page, map: MapView, view: HomeMapV
     page.run.set('tyid', String(marker.station.bussId));
   }
 
-  function draw(station: MapStation) {
-    const point = parsePoint(station.location);
+  /** Draws one load's stations; what they share (position, zoom, selection) is read once. */
+  function drawStations(stations: readonly MapStation[]) {
+    if (stations.length === 0) return;
     const from = runPosition();
-    const distance = point && from ? Math.round(maps.distance(point, from) * 100) / 100 : 0;
-    if (isBigZoom(map.getZoom())) {
-      const selected = page.run.get('tyid') === String(station.bussId);
-      if (selected) topLayer += 2;
-      const marker = markers.add(station, { big: true, selected, distance, zIndex: topLayer });
-      if (marker && selected) {
-        view.showCard({ station, distance });
-        view.showFooter(false);
-      }
-    } else {
+    const big = isBigZoom(map.getZoom());
+    if (!big) {
+      // Small markers drop the selection.
       page.run.remove('tyid');
       view.showFooter(true);
       view.showCard(null);
-      markers.add(station, { big: false, selected: false, distance, zIndex: 0 });
+    }
+    const tyid = big ? page.run.get('tyid') : null;
+    for (const station of stations) {
+      const point = parsePoint(station.location);
+      if (!point) continue;
+      const distance = from ? Math.round(maps.distance(point, from) * 100) / 100 : 0;
+      const selected = tyid !== null && tyid === String(station.bussId);
+      if (selected) topLayer += 2;
+      markers.add(station, point, { big, selected, distance, zIndex: topLayer });
+      if (selected) {
+        view.showCard({ station, distance });
+        view.showFooter(false);
+      }
     }
   }
 
@@ -110,7 +116,7 @@ export function createHomeMapController(page: Page, map: MapView, view: HomeMapV
     );
     if (!reply) return;
     view.setListedPrice(reply.productListPrice);
-    for (const station of reply.bussInfos ?? []) draw(station);
+    drawStations(reply.bussInfos ?? []);
   }
 
   async function resolveAndLoad(point: Point) {

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeMapView, FakeOverlay } from '../../../platform/fake/maps.ts';
+import type { FakeMapView, FakeMarkerLayer } from '../../../platform/fake/maps.ts';
+import type { MapLayerMarker } from '../../../platform/types.ts';
+import otherPlain from '../../assets/stations/marker-other-plain.svg?url';
+import sinopecPlain from '../../assets/stations/marker-sinopec-plain.svg?url';
+import sinopecSelected from '../../assets/stations/marker-sinopec-selected.svg?url';
+import sinopecSmall from '../../assets/stations/marker-sinopec-small.svg?url';
 import { mountApp, settle, stubScreen, tick } from '../../foundation/testing.tsx';
 import type { MapStation } from '../types.ts';
 import { HomeMap } from './HomeMap.tsx';
+import { PRICE_OFFER, PRICE_PLAIN } from './markers.ts';
 
 const USER = { lng: 110.326, lat: 20.033 };
 
@@ -48,9 +54,12 @@ function start(
   platform.http.on('message/getMessageNum', { status: 'OK', num: 3 });
   act(() => platform.host.open('homeMap', options.params));
   const map = () => platform.maps.views[0] as FakeMapView;
-  const markers = () => [...map().overlays].filter((o) => o.element.classList.contains('zv-marker'));
+  const layer = () => map().markerLayers[0] as FakeMarkerLayer;
+  const markers = () => [...layer().markers.values()];
+  /** A touch start on the station's marker. */
+  const touch = (id: number) => act(() => layer().tap(String(id)));
   const findByCity = () => platform.http.requests.filter((r) => r.endpoint === 'bussInfo/findByCity');
-  return { ...app, map, markers, findByCity };
+  return { ...app, map, layer, markers, touch, findByCity };
 }
 
 beforeEach(() => {
@@ -77,11 +86,13 @@ describe('home map start-up', () => {
       currPoint: `${USER.lng},${USER.lat}`,
       productNameId: '2',
     });
-    const labels = app.markers().map((m) => m.element.querySelector('.zv-marker-price'));
-    expect(labels.map((l) => [l?.textContent, l?.classList.contains('is-offer')])).toEqual([
-      ['7.35', false],
-      ['7.10', true],
+    expect(app.markers().map((m) => [m.label?.text, m.label?.color, m.icon.size])).toEqual([
+      ['7.35', PRICE_PLAIN, [56, 56]],
+      ['7.10', PRICE_OFFER, [56, 56]],
     ]);
+    // Southern stations draw above northern ones.
+    const [north, south] = [...app.markers()].sort((a, b) => b.point.lat - a.point.lat);
+    expect((south as MapLayerMarker).zIndex).toBeGreaterThan((north as MapLayerMarker).zIndex);
     // The unread badge is only asked for a signed-in user.
     expect(app.platform.http.requests.some((r) => r.endpoint === 'message/getMessageNum')).toBe(false);
     await tick(1000);
@@ -132,14 +143,18 @@ describe('home map start-up', () => {
 });
 
 describe('station markers', () => {
-  const priceLabels = (markers: FakeOverlay[]) =>
-    markers.map((m) => m.element.querySelector('.zv-marker-price')?.textContent ?? null);
+  const priceLabels = (markers: MapLayerMarker[]) => markers.map((m) => m.label?.text ?? null);
+  const iconOf = (marker: MapLayerMarker | undefined) =>
+    ({
+      [sinopecSelected]: 'sinopec-selected',
+      [sinopecPlain]: 'sinopec-plain',
+      [sinopecSmall]: 'sinopec-small',
+    })[marker?.icon.url ?? ''];
 
   it('opens the Summary card on a touch, with the distance, tags, hours and phones', async () => {
     const app = start();
     await settle();
-    const [first] = app.markers();
-    fireEvent.pointerDown(first?.element as HTMLElement);
+    app.touch(1);
     await settle();
     const card = screen.getByRole('region', { name: '中国石化海口1号加油站' });
     expect(card.textContent).toContain('距您');
@@ -147,7 +162,13 @@ describe('station markers', () => {
     expect(card.textContent).toContain('营业时间：00:00-24:00');
     expect(screen.getByRole('button', { name: '13812345678' })).toBeTruthy();
     expect(app.platform.run.get('tyid')).toBe('1');
-    expect(first?.zIndex).toBe(10002);
+    const first = app.layer().markers.get('1');
+    expect([first?.zIndex, iconOf(first), first?.pressed, first?.title]).toEqual([
+      10002,
+      'sinopec-selected',
+      true,
+      '中国石化海口1号加油站 7.35',
+    ]);
     expect(screen.queryByRole('button', { name: '回到我的位置' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await settle();
@@ -159,7 +180,8 @@ describe('station markers', () => {
     const app = start({ stations: [station(7)] });
     app.platform.run.set('tyid', '7');
     await settle();
-    expect(app.markers()[0]?.element.classList.contains('zv-marker') && app.markers()[0]?.zIndex).toBe(10002);
+    const [marker] = app.markers();
+    expect([marker?.zIndex, iconOf(marker), marker?.pressed]).toEqual([10002, 'sinopec-selected', true]);
     expect(screen.getByRole('region', { name: '中国石化海口7号加油站' })).toBeTruthy();
   });
 
@@ -171,13 +193,36 @@ describe('station markers', () => {
     await settle();
     expect(app.markers()).toHaveLength(2);
     expect(priceLabels(app.markers())).toEqual([null, null]);
+    expect(app.markers().map((m) => [iconOf(m), m.tappable, m.icon.size])).toEqual([
+      ['sinopec-small', false, [32, 32]],
+      ['sinopec-small', false, [32, 32]],
+    ]);
     expect(app.platform.run.get('tyid')).toBeNull();
-    fireEvent.pointerDown(app.markers()[0]?.element as HTMLElement);
-    expect(screen.queryByRole('region')).toBeNull();
     act(() => app.map().zoomTo(15));
     await settle();
     expect(priceLabels(app.markers())).toEqual(['7.35', '7.10']);
     expect(app.findByCity()).toHaveLength(3);
+  });
+
+  it('a touch on another marker moves the selection; an unknown brand keeps its plain icon', async () => {
+    const app = start({ stations: [station(1), station(2, { brand: 'shell' })] });
+    await settle();
+    app.touch(1);
+    app.touch(2);
+    await settle();
+    const [first, second] = [app.layer().markers.get('1'), app.layer().markers.get('2')];
+    // The first keeps the z-order it was raised to, above every unselected marker.
+    expect([first?.zIndex, iconOf(first), first?.pressed]).toEqual([10002, 'sinopec-plain', false]);
+    expect([second?.zIndex, second?.icon.url, second?.pressed]).toEqual([10004, otherPlain, true]);
+    expect(screen.getByRole('region', { name: '中国石化海口2号加油站' })).toBeTruthy();
+    expect(app.platform.run.get('tyid')).toBe('2');
+  });
+
+  it('keeps at most 400 markers, dropping the oldest first', async () => {
+    const app = start({ stations: Array.from({ length: 401 }, (_, i) => station(i + 1)) });
+    await settle();
+    expect(app.layer().size).toBe(400);
+    expect([app.layer().markers.has('1'), app.layer().markers.has('401')]).toEqual([false, true]);
   });
 
   it('keeps markers from 16 to 17 and keeps one marker per station', async () => {
@@ -247,7 +292,7 @@ describe('Summary card hand-off', () => {
   it('opens Amap with converted points and Baidu with the last region city', async () => {
     const app = start({ stations: [station(3)] });
     await settle();
-    fireEvent.pointerDown(app.markers()[0]?.element as HTMLElement);
+    app.touch(3);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '高德导航' }));
     fireEvent.click(screen.getByRole('button', { name: '百度导航' }));

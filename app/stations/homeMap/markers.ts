@@ -1,5 +1,4 @@
-import { parsePoint } from '../../../platform/geo.ts';
-import type { MapOverlay, Maps, MapView, Point } from '../../../platform/types.ts';
+import type { MapIcon, MapLayerMarker, Maps, MapView, Point } from '../../../platform/types.ts';
 import { type BrandGroup, brandGroup, isKnownBrand } from '../brands.ts';
 import type { MapStation } from '../types.ts';
 
@@ -8,8 +7,27 @@ const icons = import.meta.glob<string>('../../assets/stations/marker-*.svg', {
   query: '?url',
   import: 'default',
 });
-const iconOf = (group: BrandGroup, form: 'selected' | 'plain' | 'small') =>
-  icons[`../../assets/stations/marker-${group}-${form}.svg`] ?? '';
+
+type IconForm = 'selected' | 'plain' | 'small';
+const GROUPS = ['sinopec', 'petroChina', 'electric', 'other'] as const;
+const FORMS = ['selected', 'plain', 'small'] as const;
+
+/** Big icons point at the station with their tip, small ones with their bottom centre. */
+function makeIcon(group: BrandGroup, form: IconForm): MapIcon {
+  const url = icons[`../../assets/stations/marker-${group}-${form}.svg`] ?? '';
+  return form === 'small'
+    ? { url, size: [32, 32], anchor: [16, 32] }
+    : { url, size: [56, 56], anchor: [28, 56] };
+}
+
+const ICONS = Object.fromEntries(
+  GROUPS.map((group) => [group, Object.fromEntries(FORMS.map((form) => [form, makeIcon(group, form)]))]),
+) as Record<BrandGroup, Record<IconForm, MapIcon>>;
+const ALL_ICONS: MapIcon[] = GROUPS.flatMap((group) => FORMS.map((form) => ICONS[group][form]));
+
+/** The price label: red for a station with an offer, green otherwise (the page's colours). */
+export const PRICE_OFFER = 'var(--zv-danger)';
+export const PRICE_PLAIN = 'var(--zv-accent)';
 
 /**
  * Markers kept on the map between clearing events. A station has one marker (a newer load's
@@ -25,8 +43,10 @@ export interface PlacedMarker {
   /** Metres to the user, two decimals. */
   distance: number;
   big: boolean;
-  overlay: MapOverlay;
+  /** The station chosen last (its Summary card is the one shown). */
   selected: boolean;
+  icon: IconForm;
+  zIndex: number;
 }
 
 export interface MarkerLayerEvents {
@@ -35,97 +55,98 @@ export interface MarkerLayerEvents {
 }
 
 export interface MarkerLayer {
-  /** Draws one station; null when its location cannot be read. */
+  /** Draws one station at its location. */
   add(
     station: MapStation,
+    point: Point,
     options: { big: boolean; selected: boolean; distance: number; zIndex: number },
-  ): PlacedMarker | null;
+  ): PlacedMarker;
   /** The marker takes the top z-order and the selected icon; every other selected one turns plain. */
   select(marker: PlacedMarker, zIndex: number): void;
   clear(): void;
   readonly size: number;
 }
 
-function markerElement(station: MapStation, big: boolean, selected: boolean): HTMLElement {
-  const group = brandGroup(station.brand);
-  const element = document.createElement('div');
-  element.className = big ? (selected ? 'zv-marker is-big is-selected' : 'zv-marker is-big') : 'zv-marker';
-  const icon = document.createElement('img');
-  icon.className = 'zv-marker-icon';
-  icon.alt = '';
-  icon.draggable = false;
-  icon.src = iconOf(group, big ? (selected ? 'selected' : 'plain') : 'small');
-  element.append(icon);
-  if (big) {
-    const label = document.createElement('span');
-    label.className = Number(station.haveActive) === 1 ? 'zv-marker-price is-offer' : 'zv-marker-price';
-    label.textContent = String(station.price ?? '');
-    element.append(label);
-    element.setAttribute('role', 'button');
-    element.setAttribute('aria-label', `${station.name} ${station.price ?? ''}`);
-  }
-  return element;
+function drawing(marker: PlacedMarker): MapLayerMarker {
+  const { station, point, big } = marker;
+  const icon = ICONS[brandGroup(station.brand)][marker.icon];
+  if (!big) return { point, icon, zIndex: marker.zIndex, tappable: false };
+  const price = String(station.price ?? '');
+  return {
+    point,
+    icon,
+    label: price
+      ? { text: price, color: Number(station.haveActive) === 1 ? PRICE_OFFER : PRICE_PLAIN }
+      : undefined,
+    zIndex: marker.zIndex,
+    tappable: true,
+    title: `${station.name} ${price}`.trim(),
+    pressed: marker.selected,
+  };
 }
 
-function setIcon(marker: PlacedMarker, form: 'selected' | 'plain'): void {
-  const icon = marker.overlay.element.querySelector<HTMLImageElement>('.zv-marker-icon');
-  if (icon) icon.src = iconOf(brandGroup(marker.station.brand), form);
-  marker.overlay.element.classList.toggle('is-selected', form === 'selected');
-}
-
+/** The home map's station markers, drawn by one marker layer of the map. */
 export function createMarkerLayer(
   map: MapView,
   maps: Pick<Maps, 'zIndexOfLatitude'>,
   events: MarkerLayerEvents,
 ): MarkerLayer {
+  const layer = map.addMarkerLayer();
+  layer.preload(ALL_ICONS, [
+    { text: '0.00', color: PRICE_OFFER },
+    { text: '0.00', color: PRICE_PLAIN },
+  ]);
   const placed = new Map<string, PlacedMarker>();
+  const show = (id: string, marker: PlacedMarker) => layer.set(id, drawing(marker));
   const remove = (id: string) => {
-    const marker = placed.get(id);
-    if (!marker) return;
-    map.removeOverlay(marker.overlay);
-    placed.delete(id);
+    if (!placed.delete(id)) return;
+    layer.remove(id);
   };
+  layer.onTap((id) => {
+    const marker = placed.get(id);
+    if (marker?.big) events.onSelect(marker);
+  });
 
   return {
     get size() {
       return placed.size;
     },
-    add(station, { big, selected, distance, zIndex }) {
-      const point = parsePoint(station.location);
-      if (!point) return null;
+    add(station, point, { big, selected, distance, zIndex }) {
       const id = String(station.bussId);
       remove(id);
-      const element = markerElement(station, big, selected);
-      const anchor: [number, number] = big ? [28, 56] : [16, 32];
-      const overlay = map.addOverlay(
+      const chosen = big && selected;
+      const marker: PlacedMarker = {
+        station,
         point,
-        element,
-        selected ? zIndex : maps.zIndexOfLatitude(point.lat),
-        anchor,
-      );
-      const marker: PlacedMarker = { station, point, distance, big, overlay, selected: big && selected };
+        distance,
+        big,
+        selected: chosen,
+        icon: big ? (chosen ? 'selected' : 'plain') : 'small',
+        zIndex: chosen ? zIndex : maps.zIndexOfLatitude(point.lat),
+      };
       placed.set(id, marker);
-      if (big) element.addEventListener('pointerdown', () => events.onSelect(marker));
-      while (placed.size > MARKER_CAP) {
-        const oldest = placed.keys().next().value as string;
-        remove(oldest);
-      }
+      show(id, marker);
+      while (placed.size > MARKER_CAP) remove(placed.keys().next().value as string);
       return marker;
     },
     select(marker, zIndex) {
-      marker.overlay.setZIndex(zIndex);
-      for (const other of placed.values()) {
-        if (other !== marker && other.selected) {
-          other.selected = false;
-          setIcon(other, 'plain');
-        }
+      const id = String(marker.station.bussId);
+      if (placed.get(id) !== marker) return;
+      for (const [otherId, other] of placed) {
+        if (other === marker || (!other.selected && other.icon !== 'selected')) continue;
+        other.selected = false;
+        if (other.icon === 'selected') other.icon = 'plain';
+        show(otherId, other);
       }
-      // A station of an unknown brand keeps its icon.
-      if (isKnownBrand(marker.station.brand)) setIcon(marker, 'selected');
+      marker.zIndex = zIndex;
       marker.selected = true;
+      // A station of an unknown brand keeps its icon.
+      if (isKnownBrand(marker.station.brand)) marker.icon = 'selected';
+      show(id, marker);
     },
     clear() {
-      for (const id of [...placed.keys()]) remove(id);
+      placed.clear();
+      layer.clear();
     },
   };
 }

@@ -20,7 +20,9 @@ function gridStep(zoom: number): number {
   return [...STEPS].reverse().find((step) => step >= wanted) ?? (STEPS[0] as number);
 }
 
-function drawGrid(ctx: CanvasRenderingContext2D, tx: number, ty: number, zoom: number): void {
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function drawGrid(ctx: Context2D, tx: number, ty: number, zoom: number): void {
   const x0 = tx * TILE_SIZE;
   const y0 = ty * TILE_SIZE;
   const nw = unproject(x0, y0, zoom);
@@ -42,7 +44,7 @@ function drawGrid(ctx: CanvasRenderingContext2D, tx: number, ty: number, zoom: n
   ctx.stroke();
 }
 
-function drawLabel(ctx: CanvasRenderingContext2D, label: PlacedLabel, x0: number, y0: number): void {
+function drawLabel(ctx: Context2D, label: PlacedLabel, x0: number, y0: number): void {
   const { size, bold, colour, dot } = label.style;
   const x = label.x - x0;
   const y = label.y - y0;
@@ -130,13 +132,20 @@ export function createBackgroundLayer(L: typeof Leaflet, data: PlaceData | null)
     return layout;
   };
 
+  // A tile is drawn off screen and shown as a finished bitmap: a tile canvas with a drawing
+  // context of its own would cost the browser a copy of it each time anything else on the page
+  // is drawn again (the station markers, say).
+  let offscreen: OffscreenCanvas | null = null;
   const drawTile = (canvas: HTMLCanvasElement, coords: Leaflet.Coords) => {
     const ratio = Math.min(3, window.devicePixelRatio || 1);
-    canvas.width = TILE_SIZE * ratio;
-    canvas.height = TILE_SIZE * ratio;
-    const ctx = canvas.getContext('2d');
+    const size = TILE_SIZE * ratio;
+    canvas.width = size;
+    canvas.height = size;
+    const shown = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
+    if (shown && offscreen?.width !== size) offscreen = new OffscreenCanvas(size, size);
+    const ctx = shown && offscreen ? offscreen.getContext('2d') : canvas.getContext('2d');
     if (!ctx) return;
-    ctx.scale(ratio, ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.fillStyle = LAND;
     ctx.fillRect(0, 0, TILE_SIZE, TILE_SIZE);
     drawGrid(ctx, coords.x, coords.y, coords.z);
@@ -145,6 +154,7 @@ export function createBackgroundLayer(L: typeof Leaflet, data: PlaceData | null)
     for (const label of mark ? [mark, ...labels] : labels) {
       drawLabel(ctx, label, coords.x * TILE_SIZE, coords.y * TILE_SIZE);
     }
+    if (shown && offscreen) shown.transferFromImageBitmap(offscreen.transferToImageBitmap());
   };
   const enqueue = drawQueue(drawTile);
 

@@ -93,4 +93,42 @@ describe('the Leaflet map view', () => {
     view.destroy();
     view.destroy();
   });
+
+  it('offers the tappable markers of a marker layer as buttons, which tap them', async () => {
+    const { view, container } = makeView();
+    const layer = view.addMarkerLayer();
+    const taps: string[] = [];
+    let mapClicks = 0;
+    layer.onTap((id) => taps.push(id));
+    view.on('click', () => mapClicks++);
+    const icon = { url: 'marker.svg', size: [56, 56] as [number, number] };
+    const at = { lng: 116.404, lat: 39.915 };
+    layer.set('1', { point: at, icon, zIndex: 1, tappable: true, title: '一号站 7.35', pressed: false });
+    layer.set('2', { point: at, icon, zIndex: 2, tappable: false });
+    layer.set('3', { point: at, icon, zIndex: 3, tappable: true, title: '三号站 7.10', pressed: true });
+    // Buttons follow the drawing, in idle time.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const buttons = () =>
+      [...container.querySelectorAll('canvas button')].map((b) => [
+        b.textContent,
+        b.getAttribute('aria-pressed'),
+      ]);
+    expect(buttons()).toEqual([
+      ['一号站 7.35', 'false'],
+      ['三号站 7.10', 'true'],
+    ]);
+    container.querySelector('canvas button')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect([taps, mapClicks]).toEqual([['1'], 0]);
+    // A tap on the canvas where no marker is drawn is the map's.
+    container.querySelector('canvas')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect([taps, mapClicks]).toEqual([['1'], 1]);
+
+    layer.remove('1');
+    layer.remove('missing');
+    layer.set('3', { point: at, icon, zIndex: 3, tappable: false });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([buttons(), layer.size]).toEqual([[], 2]);
+    layer.clear();
+    expect(layer.size).toBe(0);
+  });
 });

@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { MapEvent, MapIcon, MapOverlay, MapView, Point } from '../../types.ts';
 import { createBackgroundLayer } from './background.ts';
+import { type CanvasMarkerLayer, createCanvasMarkerLayer } from './markerLayer.ts';
 import { OverlayPane } from './overlayPane.ts';
 import type { PlaceData } from './placeData.ts';
 import './map.css';
@@ -51,9 +52,11 @@ export function createLeafletView(L: typeof Leaflet, container: HTMLElement, opt
   } else {
     createBackgroundLayer(L, options.data).addTo(map);
   }
-  // Plain markers sit under the client's overlays, as a marker layer under a label layer.
+  // Plain markers sit under the client's overlays, as a marker layer under a label layer; marker
+  // layers lie between the two.
   const markers = new OverlayPane(map, L, 'zvMarkers', 610, 'zv-mapview-markers', false);
   const overlays = new OverlayPane(map, L, 'zvOverlays', 620, 'zv-mapview-overlays', true);
+  const markerLayers: CanvasMarkerLayer[] = [];
 
   const handlers = new Map<MapEvent, (() => void)[]>();
   const fire = (event: MapEvent) => {
@@ -120,6 +123,13 @@ export function createLeafletView(L: typeof Leaflet, container: HTMLElement, opt
     removeOverlay(overlay) {
       if (!overlays.remove(overlay)) markers.remove(overlay);
     },
+    addMarkerLayer() {
+      const pane = map.createPane(`zvMarkerLayer${markerLayers.length}`);
+      pane.style.zIndex = '615';
+      const layer = createCanvasMarkerLayer(L, map, pane);
+      markerLayers.push(layer);
+      return layer;
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;
@@ -127,6 +137,7 @@ export function createLeafletView(L: typeof Leaflet, container: HTMLElement, opt
       handlers.clear();
       overlays.clear();
       markers.clear();
+      for (const layer of markerLayers) layer.destroy();
       map.remove();
       container.classList.remove('zv-mapview');
     },

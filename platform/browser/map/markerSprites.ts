@@ -1,0 +1,174 @@
+import type { MapIcon, MapLabel } from '../../types.ts';
+import { LabelTags, type PieceSource, type TagSprite } from './labelTags.ts';
+
+// The bitmaps the marker layer copies from, made at the screen's pixel ratio so that every copy
+// is one to one and crisp on dense screens: each icon once, each label tag once per width.
+
+export interface IconSprite extends PieceSource {
+  /** Device pixels. */
+  readonly sw: number;
+  readonly sh: number;
+  /** CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An icon's bitmap as it comes: shared by every marker with that icon. */
+interface IconSlot {
+  state: IconSprite | 'loading' | 'failed';
+}
+
+/** How a label is drawn: its tag, and its text over it in its colour. */
+export interface LabelLook {
+  readonly text: string;
+  /** A colour the canvas can use. */
+  readonly colour: string;
+  /** CSS pixels. */
+  readonly width: number;
+  readonly tag: TagSprite | null;
+}
+
+/** Measured ahead of any label: prices are made of them. */
+const DIGITS = '0123456789.';
+/** Distinct labels remembered; past this the memory starts again. */
+const LABEL_LOOKS_MAX = 2048;
+
+export class MarkerSprites {
+  private dpr = 1;
+  /** Bumped with the pixel ratio, so a picture decoded for an older ratio is not filed. */
+  private generation = 0;
+  private readonly pictures = new Map<string, Promise<HTMLImageElement | null>>();
+  private readonly icons = new Map<string, IconSlot>();
+  private iconsByObject = new WeakMap<MapIcon, IconSlot>();
+  private readonly labels = new Map<string, LabelLook>();
+  private labelsByObject = new WeakMap<MapLabel, LabelLook>();
+  private readonly colours = new Map<string, string>();
+  private tags = new LabelTags(1);
+
+  constructor(
+    /** Runs when a picture has arrived, so the layer draws again. */
+    private readonly onReady: () => void,
+    /** A CSS colour (custom properties included) as the canvas can use it. */
+    private readonly resolveColour: (colour: string) => string,
+  ) {}
+
+  /** Drops every bitmap when the pixel ratio changes. */
+  setPixelRatio(dpr: number): void {
+    if (dpr === this.dpr) return;
+    this.dpr = dpr;
+    this.generation++;
+    this.icons.clear();
+    this.iconsByObject = new WeakMap();
+    this.labels.clear();
+    this.labelsByObject = new WeakMap();
+    this.tags = new LabelTags(dpr);
+  }
+
+  /** The icon's bitmap, or null while its picture loads (the layer is told when it has). */
+  icon(icon: MapIcon): IconSprite | null {
+    // Looked up by the icon itself first: markers share icon objects, and a key of its address
+    // (often a long data address) would be built anew for every marker in every frame.
+    let slot = this.iconsByObject.get(icon);
+    if (!slot) {
+      slot = this.iconSlot(icon);
+      this.iconsByObject.set(icon, slot);
+    }
+    return typeof slot.state === 'string' ? null : slot.state;
+  }
+
+  private iconSlot(icon: MapIcon): IconSlot {
+    const [width, height] = icon.size;
+    const key = `${width}x${height} ${icon.url}`;
+    const known = this.icons.get(key);
+    if (known) return known;
+    const slot: IconSlot = { state: 'loading' };
+    this.icons.set(key, slot);
+    const generation = this.generation;
+    void this.picture(icon.url)
+      .then((picture) => (picture ? this.rasterise(picture, width, height) : null))
+      .then((sprite) => {
+        if (generation !== this.generation) return;
+        slot.state = sprite ?? 'failed';
+        if (sprite) this.onReady();
+      });
+    return slot;
+  }
+
+  /** Icons and labels asked for ahead, so the first markers draw without waiting. */
+  preload(icons: readonly MapIcon[], labels: readonly MapLabel[]): void {
+    for (const icon of icons) this.icon(icon);
+    // Colours resolved while the page's style is settled, digits measured, such a tag made.
+    if (labels.length > 0) this.tags.measure(DIGITS);
+    for (const label of labels) this.label(label);
+  }
+
+  label(label: MapLabel): LabelLook {
+    let look = this.labelsByObject.get(label);
+    if (look) return look;
+    const key = `${label.color}\n${label.text}`;
+    look = this.labels.get(key);
+    if (look === undefined) {
+      const width = this.tags.width(label.text);
+      look = { text: label.text, colour: this.colour(label.color), width, tag: this.tags.tag(width) };
+      if (this.labels.size >= LABEL_LOOKS_MAX) this.labels.clear();
+      this.labels.set(key, look);
+    }
+    this.labelsByObject.set(label, look);
+    return look;
+  }
+
+  /** Resolves a label colour ahead of drawing, while the page's style is still settled. */
+  prepareColour(colour: string): void {
+    this.colour(colour);
+  }
+
+  /** The bitmaps made so far, for the layer's warm-up; null while a picture is on its way. */
+  ready(): PieceSource[] | null {
+    const sources: PieceSource[] = [];
+    for (const { state } of this.icons.values()) {
+      if (state === 'loading') return null;
+      if (state !== 'failed') sources.push(state);
+    }
+    return [...sources, ...this.tags.sources()];
+  }
+
+  private picture(url: string): Promise<HTMLImageElement | null> {
+    let loading = this.pictures.get(url);
+    if (!loading) {
+      const picture = new Image();
+      picture.src = url;
+      loading = picture.decode().then(
+        () => picture,
+        () => null,
+      );
+      this.pictures.set(url, loading);
+    }
+    return loading;
+  }
+
+  private async rasterise(
+    picture: HTMLImageElement,
+    width: number,
+    height: number,
+  ): Promise<IconSprite | null> {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(width * this.dpr);
+    canvas.height = Math.ceil(height * this.dpr);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    // Drawn at the device size, a vector picture is rendered for it rather than scaled up.
+    ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    // A bitmap the browser keeps ready to copy from, unlike a canvas, which it checks each frame.
+    const image = typeof createImageBitmap === 'function' ? await createImageBitmap(canvas) : canvas;
+    return { image, sw: canvas.width, sh: canvas.height, width, height };
+  }
+
+  private colour(colour: string): string {
+    let resolved = this.colours.get(colour);
+    if (resolved === undefined) {
+      resolved = this.resolveColour(colour) || colour;
+      this.colours.set(colour, resolved);
+    }
+    return resolved;
+  }
+}
