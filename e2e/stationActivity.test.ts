@@ -21,7 +21,10 @@ async function openStationDetails(): Promise<string> {
   await page.locator('.zv-map-search input').focus();
   await page.getByRole('searchbox', { name: '请输入名称或地标建筑查找站点' }).pressSequentially(STATION);
   const row = page.locator('.zv-search-list').first().locator('.zv-search-row').first();
-  await expect.poll(() => row.isVisible(), { timeout: 10000 }).toBe(true);
+  // The list follows the text as it is typed: wait for the answer to the whole text.
+  await expect
+    .poll(() => row.locator('.zv-search-row-title').textContent(), { timeout: 10000 })
+    .toContain(STATION);
   const name = (await row.locator('.zv-search-row-title').textContent()) ?? '';
   await row.click();
   const card = page.locator('.zv-summary');

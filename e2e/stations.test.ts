@@ -163,7 +163,10 @@ describe('station discovery', () => {
     const box = page.getByRole('searchbox', { name: '请输入名称或地标建筑查找站点' });
     await box.pressSequentially('中国石化海口国贸');
     const row = page.locator('.zv-search-list').first().locator('.zv-search-row').first();
-    await expect.poll(() => row.isVisible(), { timeout: 10000 }).toBe(true);
+    // The list follows the text as it is typed: wait for the answer to the whole text.
+    await expect
+      .poll(() => row.locator('.zv-search-row-title').textContent(), { timeout: 10000 })
+      .toContain('中国石化海口国贸');
     const name = await row.locator('.zv-search-row-title').textContent();
     await row.click();
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/homeMap\?serchlglt=/);
