@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import {
   numberedFiles,
   PhotoSlot,
@@ -7,8 +7,9 @@ import {
   usePhotoSlot,
 } from '../../foundation/attachments/index.ts';
 import { jsonField } from '../../foundation/gateway.ts';
+import { needsSignIn } from '../../foundation/helpers/signInFirst.ts';
+import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
-import { needsSignIn } from './needsSignIn.ts';
 import './publishNote.css';
 
 /** The page's record number for its Image records. */
@@ -28,7 +29,6 @@ export function PublishNote({ page }: { page: Page }) {
     recordId: COMMENT_RECORD_ID,
     limit: COMMENT_PHOTO_LIMIT,
   });
-  const sending = useRef(false);
 
   /** True when the comment went; every refusal leaves text and pictures as they are. */
   const sendOnce = async (): Promise<boolean> => {
@@ -63,12 +63,7 @@ export function PublishNote({ page }: { page: Page }) {
     return true;
   };
 
-  // One send at a time: a second tap while one is under way (or its alert is open) does nothing.
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    if (!(await sendOnce())) sending.current = false;
-  };
+  const send = useSendOnce(sendOnce);
 
   return (
     <div class="zv-note">
@@ -85,7 +80,7 @@ export function PublishNote({ page }: { page: Page }) {
         <PhotoSlot slot={slot} />
       </div>
       <footer class="zv-note-foot">
-        <button type="button" class="zv-button zv-note-send" onClick={() => void send()}>
+        <button type="button" class="zv-button zv-note-send" onClick={send}>
           评论
         </button>
       </footer>

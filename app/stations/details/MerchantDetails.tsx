@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Point } from '../../../platform/types.ts';
 import bannerPicture from '../../assets/details/banner.svg';
+import { askToSignIn } from '../../foundation/helpers/signInFirst.ts';
 import { his } from '../../foundation/navigation.ts';
 import type { Page } from '../../foundation/page.ts';
 import { SharePanel } from '../../foundation/share/SharePanel.tsx';
@@ -103,8 +104,7 @@ export function MerchantDetails({ page }: { page: Page }) {
 
   async function needSignIn(): Promise<boolean> {
     if (userId !== 0) return false;
-    await page.alert('请先登录');
-    page.open('login');
+    await askToSignIn(page);
     return true;
   }
 

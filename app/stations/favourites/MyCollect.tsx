@@ -3,6 +3,7 @@ import { formatPoint } from '../../../platform/geo.ts';
 import type { Point } from '../../../platform/types.ts';
 import emptyPicture from '../../assets/favourites/empty.svg';
 import { isScrolledToEnd } from '../../foundation/helpers/scroll.ts';
+import { askToSignIn } from '../../foundation/helpers/signInFirst.ts';
 import type { Page } from '../../foundation/page.ts';
 import { ChipRow, FilterBar } from '../listPanel/FilterBar.tsx';
 import { areaOfPick, type Chip } from '../listPanel/filters.ts';
@@ -26,8 +27,8 @@ import {
   pickBrand,
   pickDistanceSort,
   removeChip,
-  SIGN_IN_FIRST,
 } from './rules.ts';
+import '../stationEntry.css';
 import './favourites.css';
 
 /** The user's location from the runtime's map, which is made on a hidden element; null on failure. */
@@ -79,7 +80,7 @@ export function MyCollect({ page }: { page: Page }) {
   });
 
   useEffect(() => {
-    if (!(Number(page.user.userId) >= 1)) void page.alert(SIGN_IN_FIRST).then(() => page.open('login'));
+    if (!(Number(page.user.userId) >= 1)) void askToSignIn(page);
     const box = mapBox.current;
     if (!box) return;
     void locateUser(page, box).then((point) => {

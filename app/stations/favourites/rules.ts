@@ -6,7 +6,6 @@ import { numberOf } from '../listPanel/format.ts';
 import type { PageCounts } from '../listPanel/query.ts';
 
 export const PAGE_SIZE = 10;
-export const SIGN_IN_FIRST = '请先登录';
 export const LOCATION_FAILED = 'Failed!';
 export const NOTHING_COLLECTED = '暂无数据';
 

@@ -26,6 +26,7 @@ import { loadRegionTable } from './regions.ts';
 import { SortPicker, useSortOptions } from './SortPicker.tsx';
 import { StationRow } from './StationRow.tsx';
 import { useStationPages } from './useStationPages.ts';
+import '../stationEntry.css';
 import './listPanel.css';
 
 // The home map needs only this module: the panel and the price line it writes on each station load.

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import {
   numberedFiles,
   PhotoSlot,
@@ -6,8 +6,9 @@ import {
   uploadimge,
   usePhotoSlot,
 } from '../../foundation/attachments/index.ts';
+import { needsSignIn } from '../../foundation/helpers/signInFirst.ts';
+import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
-import { needsSignIn } from '../comments/needsSignIn.ts';
 import { corrStr, ERROR_TYPES, FIRST_SELECTED, REMARK_MAX_LENGTH, toggleType, typeField } from './report.ts';
 import './wyjc.css';
 
@@ -30,7 +31,6 @@ export function Wyjc({ page }: { page: Page }) {
     recordId: REPORT_RECORD_ID,
     limit: REPORT_PHOTO_LIMIT,
   });
-  const sending = useRef(false);
 
   /** True when the report went; a refusal keeps the choices, text and photos. */
   const sendOnce = async (): Promise<boolean> => {
@@ -65,11 +65,7 @@ export function Wyjc({ page }: { page: Page }) {
     return true;
   };
 
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    if (!(await sendOnce())) sending.current = false;
-  };
+  const send = useSendOnce(sendOnce);
 
   return (
     <div class="zv-report">
@@ -109,7 +105,7 @@ export function Wyjc({ page }: { page: Page }) {
       </section>
       <p class="zv-report-notice">{NOTICE}</p>
       <footer class="zv-report-foot">
-        <button type="button" class="zv-button zv-report-send" onClick={() => void send()}>
+        <button type="button" class="zv-button zv-report-send" onClick={send}>
           提交纠错
         </button>
       </footer>
