@@ -1,6 +1,6 @@
-// Marker labels: a bitmap of each distinct label (its tag's rounded shape with its text over it),
-// made once per text and colour and copied wherever it shows. A map's prices are few, and a
-// layer's text calls cost it the most to draw and to hand over: a copy costs far less.
+// Marker labels: a tag's rounded shape copied from a bitmap made once per width, and the text
+// drawn over it. Drawing texts straight onto the layer costs less than keeping a bitmap of each
+// label up to date, and lets a label show the moment its marker does.
 
 /** The label: bold 12 px on a white tag with a faint edge, as the page's tags are. */
 const FONT_FAMILY = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
@@ -59,27 +59,6 @@ export class LabelTags {
     return width;
   }
 
-  /**
-   * The whole label, its text drawn over its tag as the layer would draw it, in a bitmap of its
-   * own; null where the page cannot draw.
-   */
-  labelled(text: string, colour: string, width: number): TagSprite | null {
-    const shape = this.tag(width);
-    if (!shape) return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = shape.sw;
-    canvas.height = shape.sh;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.drawImage(shape.image, 0, 0);
-    ctx.font = labelFont(this.dpr);
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillStyle = colour;
-    ctx.fillText(text, Math.round((width * this.dpr) / 2), ((LABEL_HEIGHT - 1) * this.dpr) / 2);
-    return toBitmapLater({ image: canvas, sw: canvas.width, sh: canvas.height });
-  }
-
   /** The tag of a label this wide (see width); null where the page cannot draw. */
   tag(width: number): TagSprite | null {
     const key = Math.round(width * this.dpr);
@@ -118,20 +97,16 @@ export class LabelTags {
     ctx.lineWidth = LABEL_BORDER;
     ctx.strokeStyle = LABEL_EDGE;
     ctx.stroke();
-    return toBitmapLater({ image: canvas, sw: canvas.width, sh: canvas.height });
+    const tag: TagSprite = { image: canvas, sw: canvas.width, sh: canvas.height };
+    // A bitmap the browser keeps ready to copy from, unlike a canvas, which it checks each frame.
+    if (typeof createImageBitmap === 'function') {
+      createImageBitmap(canvas).then(
+        (bitmap) => {
+          tag.image = bitmap;
+        },
+        () => undefined,
+      );
+    }
+    return tag;
   }
-}
-
-/** Swaps the sprite's canvas for an ImageBitmap once the browser has made one. */
-function toBitmapLater(sprite: TagSprite): TagSprite {
-  // A bitmap the browser keeps ready to copy from, unlike a canvas, which it checks each frame.
-  if (typeof createImageBitmap === 'function') {
-    createImageBitmap(sprite.image as HTMLCanvasElement).then(
-      (bitmap) => {
-        sprite.image = bitmap;
-      },
-      () => undefined,
-    );
-  }
-  return sprite;
 }

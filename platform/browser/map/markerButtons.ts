@@ -7,6 +7,11 @@ import type { MapLayerMarker } from '../../types.ts';
 
 /** How long a change may wait for idle time before its buttons are made anyway. */
 const IDLE_TIMEOUT_MS = 300;
+/**
+ * The most time one turn spends on buttons, idle or not: an idle period may last 50 ms, and a
+ * turn as long as that would hold up the next touch or frame.
+ */
+const SLICE_MS = 6;
 
 type Lookup = (id: string) => MapLayerMarker | undefined;
 
@@ -53,13 +58,18 @@ export class MarkerButtons {
     this.request = null;
   }
 
-  /** Brings every waiting button up to date, or as many as the idle time allows. */
+  /**
+   * Brings every waiting button up to date, or as many as one slice of time allows (the idle
+   * time left, at most SLICE_MS); the rest follow in the next idle time.
+   */
   sync(deadline?: IdleDeadline): void {
     this.request = null;
+    const stopAt = performance.now() + SLICE_MS;
     for (const id of this.pending) {
       this.pending.delete(id);
       this.syncOne(id, this.markerOf(id));
-      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < 1) {
+      const idleOver = deadline && !deadline.didTimeout && deadline.timeRemaining() < 1;
+      if (this.pending.size > 0 && (idleOver || performance.now() >= stopAt)) {
         this.drawn();
         return;
       }

@@ -150,14 +150,12 @@ export function createCanvasMarkerLayer(
     if (label) {
       const dx = Math.round(lx * dpr);
       const dy = Math.round(ly * dpr);
-      if (label.sprite) c.drawImage(label.sprite.image, dx, dy);
-      else {
-        if (fill !== label.colour) {
-          fill = label.colour;
-          c.fillStyle = fill;
-        }
-        c.fillText(label.text, dx + Math.round((label.width * dpr) / 2), dy + ((LABEL_HEIGHT - 1) * dpr) / 2);
+      if (label.tag) c.drawImage(label.tag.image, dx, dy);
+      if (fill !== label.colour) {
+        fill = label.colour;
+        c.fillStyle = fill;
       }
+      c.fillText(label.text, dx + Math.round((label.width * dpr) / 2), dy + ((LABEL_HEIGHT - 1) * dpr) / 2);
     }
     entry.box = box;
   }

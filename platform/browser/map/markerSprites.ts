@@ -18,20 +18,20 @@ interface IconSlot {
   state: IconSprite | 'loading' | 'failed';
 }
 
-/** How a label is drawn: its bitmap, tag and text; or, without one, its text in its colour. */
+/** How a label is drawn: its tag, and its text over it in its colour. */
 export interface LabelLook {
   readonly text: string;
   /** A colour the canvas can use. */
   readonly colour: string;
   /** CSS pixels. */
   readonly width: number;
-  readonly sprite: TagSprite | null;
+  readonly tag: TagSprite | null;
 }
 
 /** Measured ahead of any label: prices are made of them. */
 const DIGITS = '0123456789.';
-/** Distinct labels kept beyond those of the markers shown; the least recently used go first. */
-const LABEL_LOOKS_KEPT = 300;
+/** Distinct labels remembered; past this the memory starts again. */
+const LABEL_LOOKS_MAX = 2048;
 
 export class MarkerSprites {
   private dpr = 1;
@@ -109,11 +109,10 @@ export class MarkerSprites {
     look = this.labels.get(key);
     if (look === undefined) {
       const width = this.tags.width(label.text);
-      const colour = this.colour(label.color);
-      look = { text: label.text, colour, width, sprite: this.tags.labelled(label.text, colour, width) };
-      if (this.labels.size >= LABEL_LOOKS_KEPT) this.labels.delete(this.labels.keys().next().value as string);
-    } else this.labels.delete(key);
-    this.labels.set(key, look);
+      look = { text: label.text, colour: this.colour(label.color), width, tag: this.tags.tag(width) };
+      if (this.labels.size >= LABEL_LOOKS_MAX) this.labels.clear();
+      this.labels.set(key, look);
+    }
     this.labelsByObject.set(label, look);
     return look;
   }
