@@ -178,8 +178,14 @@ async function main() {
         return clearRect.apply(this, args);
       };
       const drawImage = proto.drawImage as (...args: unknown[]) => void;
+      // Drawn: a pass of the marker canvas has copied the reply's markers (100 or more in view);
+      // a frame callback asked for during that pass runs once the frame holding it was painted.
       proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-        if (onMarkerCanvas(this)) w2.zvPassCopies++;
+        if (onMarkerCanvas(this) && ++w2.zvPassCopies === 100 && w.zvReplyAt !== undefined) {
+          requestAnimationFrame(() => {
+            (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
+          });
+        }
         return drawImage.apply(this, args);
       } as typeof proto.drawImage;
       const realFetch = window.fetch.bind(window);
@@ -187,18 +193,7 @@ async function main() {
         const response = await realFetch(input, init);
         if (String(input).endsWith('bussInfo/findByCity')) {
           const text = await response.clone().text();
-          w.zvReplyAt = performance.now();
-          // Drawn: the frame after the pass that drew the reply's markers has been painted.
-          const watch = () => {
-            if (w2.zvPassCopies >= 100) {
-              requestAnimationFrame(() =>
-                setTimeout(() => {
-                  (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
-                }, 0),
-              );
-            } else requestAnimationFrame(watch);
-          };
-          if (!(w as unknown as { zvDrawnAt?: number }).zvDrawnAt) requestAnimationFrame(watch);
+          w.zvReplyAt ??= performance.now();
           return new Response(text, { status: response.status, headers: response.headers });
         }
         return response;
