@@ -98,6 +98,14 @@ describe('findNearest with filters in a dense area', () => {
     const within = others.filter((p) => distanceMetres(LHASA, p) < reach - 2);
     expect(found.length).toBeGreaterThanOrEqual(within.length);
     expect(found.every((s) => others.some((p) => distanceMetres(p, s) < 2))).toBe(true);
+    // Asked again, the circle the first answer stopped at is read straight away: the same answer.
+    const again = findNearest(db, {
+      centre: LHASA,
+      filters: { productId: 2, brands: ['other'] },
+      limit: 100,
+      maxRadiusM: 50_000,
+    });
+    expect(again.map((s) => s.id)).toEqual(found.map((s) => s.id));
     db.close();
   });
 });

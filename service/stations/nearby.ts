@@ -49,9 +49,15 @@ function nextRadius(radius: number, found: number, wanted: number): number {
 // It only sets a starting point; every answer is checked as if there were none.
 const HINT_CELL_DEG = 0.1;
 const MAX_HINTS = 50_000;
-const radiusHints = new WeakMap<Db, Map<string, number>>();
+// A hint marked `capped` is a circle where filters on the stations stopped the widening: when the
+// next circle out is again over the budget, that circle's matches are the answer once more.
+interface RadiusHint {
+  radius: number;
+  capped: boolean;
+}
+const radiusHints = new WeakMap<Db, Map<string, RadiusHint>>();
 
-function hintsOf(db: Db): Map<string, number> {
+function hintsOf(db: Db): Map<string, RadiusHint> {
   let hints = radiusHints.get(db);
   if (!hints) {
     hints = new Map();
@@ -69,10 +75,10 @@ const hintKey = (query: NearestQuery): string =>
     JSON.stringify(query.filters),
   ].join('|');
 
-function remember(db: Db, key: string, radius: number): void {
+function remember(db: Db, key: string, radius: number, capped = false): void {
   const hints = hintsOf(db);
   if (hints.size >= MAX_HINTS) hints.clear();
-  hints.set(key, radius);
+  hints.set(key, { radius, capped });
 }
 
 /**
@@ -87,7 +93,8 @@ export function findNearest(db: Db, query: NearestQuery): NearbyStation[] {
   const key = hintKey(query);
   const cap = limit * CAP_FACTOR;
   const budgeted = filtersStations(filters);
-  let radius = Math.min(maxRadiusM, hintsOf(db).get(key) ?? FIRST_RADIUS_M);
+  const hint = hintsOf(db).get(key);
+  let radius = Math.min(maxRadiusM, hint?.radius ?? FIRST_RADIUS_M);
   let previous: { rows: Candidate[]; radius: number } | null = null;
   for (let step = 1; ; step++) {
     const box = boxAround(centre, radius);
@@ -95,6 +102,7 @@ export function findNearest(db: Db, query: NearestQuery): NearbyStation[] {
     if (budgeted && previous) {
       const held = countProductInCircle(db, filters.productId, box, metric, maxD2, FILTERED_SCAN_BUDGET + 1);
       if (held > FILTERED_SCAN_BUDGET) {
+        if (step === 2 && hint?.capped) return nearestOf(previous.rows, centre, limit, maxRadiusM);
         const within = budgetRadius(db, query, previous.radius, radius);
         const rows =
           within > previous.radius
@@ -107,7 +115,7 @@ export function findNearest(db: Db, query: NearestQuery): NearbyStation[] {
                 FILTERED_SCAN_BUDGET,
               )
             : previous.rows;
-        remember(db, key, within);
+        remember(db, key, within, true);
         return nearestOf(rows, centre, limit, maxRadiusM);
       }
     }
