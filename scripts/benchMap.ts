@@ -177,12 +177,28 @@ async function main() {
         if (onMarkerCanvas(this)) w2.zvPassCopies = 0;
         return clearRect.apply(this, args);
       };
+      // Whether the page is inside a frame callback: a callback asked for there runs in the next
+      // frame, one asked for in a task before the frame runs in that frame, before it paints.
+      let inFrame = false;
+      const realFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        realFrame((time) => {
+          const outer = inFrame;
+          inFrame = true;
+          try {
+            callback(time);
+          } finally {
+            inFrame = outer;
+          }
+        });
+      const afterPaint = (stamp: () => void) =>
+        inFrame ? requestAnimationFrame(stamp) : requestAnimationFrame(() => requestAnimationFrame(stamp));
       const drawImage = proto.drawImage as (...args: unknown[]) => void;
-      // Drawn: a pass of the marker canvas has copied the reply's markers (100 or more in view);
-      // a frame callback asked for during that pass runs once the frame holding it was painted.
+      // Drawn: a pass of the marker canvas has copied the reply's markers (100 or more in view),
+      // and the frame holding that pass has been painted.
       proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
         if (onMarkerCanvas(this) && ++w2.zvPassCopies === 100 && w.zvReplyAt !== undefined) {
-          requestAnimationFrame(() => {
+          afterPaint(() => {
             (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
           });
         }
