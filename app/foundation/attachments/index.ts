@@ -15,6 +15,7 @@ export {
   CAMERA_OR_GALLERY,
   createPhotoSlot,
   DELETE_PICTURE,
+  PICTURES_BUSY,
   type Slot,
   type SlotOptions,
   type SlotPicture,

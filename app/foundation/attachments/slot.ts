@@ -49,6 +49,8 @@ export interface SlotSnapshot {
 export const CAMERA_OR_GALLERY = ['拍照', '从相册选择'] as const;
 export const DELETE_PICTURE = { message: '是否删除图片？', title: '查勘', buttons: ['是', '否'] } as const;
 export const tooManyPictures = (limit: number) => `最多只能添加${limit}张图片`;
+/** A form whose pictures are still being compressed waits: they would miss its upload. */
+export const PICTURES_BUSY = '图片处理中，请稍候';
 
 export interface Slot {
   readonly field: string;

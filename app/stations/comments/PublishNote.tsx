@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import {
   numberedFiles,
   PhotoSlot,
+  PICTURES_BUSY,
   uploadAccepted,
   uploadimge,
   usePhotoSlot,
@@ -18,7 +19,6 @@ export const COMMENT_PHOTO_LIMIT = 9;
 /** The service takes comments of up to 500 characters. */
 export const COMMENT_MAX_LENGTH = 500;
 export const EMPTY_COMMENT = '请输入评论内容';
-export const PICTURES_BUSY = '图片处理中，请稍候';
 
 /** `publishNote`: a text and up to nine pictures, sent as one upload; success shows the comments. */
 export function PublishNote({ page }: { page: Page }) {

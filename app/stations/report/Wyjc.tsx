@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import {
   numberedFiles,
   PhotoSlot,
+  PICTURES_BUSY,
   uploadAccepted,
   uploadimge,
   usePhotoSlot,
@@ -17,7 +18,6 @@ export const REPORT_RECORD_ID = 429;
 export const REPORT_PHOTO_LIMIT = 9;
 export const NO_TYPE = '请选择纠错类型';
 export const NO_REMARK = '请填写正确的信息';
-export const PICTURES_BUSY = '图片处理中，请稍候';
 export const NOTICE =
   '欢迎并感谢您提交纠错信息，我们的工作人员将对您提交的纠错信息进行核实，如信息已核实通过，您将获得10点积分奖励，我们将于系统站内信的形式通知您的提交审核结果。（积分可在后期开放的积分商店中购买或兑换精美商品）';
 
