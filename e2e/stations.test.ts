@@ -42,9 +42,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// Station markers are drawn on the map's marker canvas; each tappable one is also a button inside
-// it (read by assistive technology), named with the station and its price.
-const markerButtons = () => page.locator('.zv-mapview-marker-canvas button');
+// Station markers are drawn on the map's marker canvases; each tappable one is also a button (read
+// by assistive technology), named with the station and its price.
+const markerButtons = () => page.locator('.zv-mapview-marker-buttons button');
 
 const mercator = (p: { lng: number; lat: number }, zoom: number) => {
   const world = 256 * 2 ** zoom;
@@ -94,12 +94,21 @@ describe('station discovery', () => {
     expect(await markerButtons().first().textContent()).toMatch(/ \d+\.\d{2}$/);
     const target = await uncoveredMarker(loads[0] ?? []);
     expect(target).toBeDefined();
+    // Drawn where it is tapped: without the marker canvases the map looks different there.
+    const clip = { x: (target?.x ?? 0) - 20, y: (target?.y ?? 0) - 20, width: 40, height: 40 };
+    const drawn = await page.screenshot({ clip });
+    const hide = await page.addStyleTag({
+      content: '.zv-mapview-marker-canvas { visibility: hidden !important; }',
+    });
+    const bare = await page.screenshot({ clip });
+    await hide.evaluate((element) => (element as Element).remove());
+    expect(drawn.equals(bare)).toBe(false);
     await page.touchscreen.tap(target?.x ?? 0, target?.y ?? 0);
     const card = page.locator('.zv-summary');
     await expect.poll(() => card.isVisible()).toBe(true);
     const name = (await card.locator('.zv-summary-name').textContent()) ?? '';
     expect(name).toBe(target?.station.name);
-    const pressed = page.locator('.zv-mapview-marker-canvas button[aria-pressed="true"]');
+    const pressed = page.locator('.zv-mapview-marker-buttons button[aria-pressed="true"]');
     await expect.poll(async () => (await pressed.textContent())?.startsWith(`${name} `)).toBe(true);
     const station = loads.flat().find((s) => s.name === name) as Station;
     const metres = distance(parsePoint(station.location) as { lng: number; lat: number }, USER);
@@ -173,7 +182,7 @@ describe('station discovery', () => {
     const card = page.locator('.zv-summary');
     await expect.poll(() => card.locator('.zv-summary-name').textContent(), { timeout: 15000 }).toBe(name);
     await expect
-      .poll(() => page.locator('.zv-mapview-marker-canvas button[aria-pressed="true"]').count())
+      .poll(() => page.locator('.zv-mapview-marker-buttons button[aria-pressed="true"]').count())
       .toBe(1);
   });
 });

@@ -119,24 +119,24 @@ async function dragMap(page: Page, loads: Load[], dx: number, dy: number, steps 
   }
 }
 
-// Station markers are drawn on the map's marker canvas; each tappable one also has a button inside
-// it (its accessible fallback), which is what is counted here. Positioned marker elements are
-// counted apart: they are what costs the browser a layer each.
-const markerButtons = (page: Page) => page.locator('.zv-mapview-marker-canvas button').count();
+// Station markers are drawn on the map's marker canvases; each tappable one also has a button (its
+// accessible fallback), which is what is counted here. Positioned marker elements are counted
+// apart: they are what costs the browser a layer each.
+const markerButtons = (page: Page) => page.locator('.zv-mapview-marker-buttons button').count();
 const markerElements = (page: Page) =>
   page.locator('.zv-mapview-overlays > *, .zv-mapview-markers > *').count();
 
-/** Painted pixels of the marker canvas: proof that markers were drawn, not only listed. */
-const paintedPixels = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.zv-mapview-marker-canvas');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return 0;
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
-    return painted;
+/** Whether the marker canvases show anything: the map looks different without them. */
+async function markersShow(page: Page) {
+  const map = page.locator('.zv-map');
+  const withMarkers = await map.screenshot();
+  const hide = await page.addStyleTag({
+    content: '.zv-mapview-marker-canvas { visibility: hidden !important; }',
   });
+  const without = await map.screenshot();
+  await hide.evaluate((element) => (element as Element).remove());
+  return !withMarkers.equals(without);
+}
 
 async function main() {
   const executablePath = findChromium();
@@ -165,18 +165,6 @@ async function main() {
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.zvLongest = Math.max(w.zvLongest, entry.duration);
       }).observe({ type: 'longtask', buffered: true });
-      // The marker canvas is drawn in passes: a clear, then a copy per icon and label in view.
-      // A pass of at least 100 copies is one that carries a load's markers.
-      const w2 = w as unknown as { zvPassCopies: number };
-      w2.zvPassCopies = 0;
-      const onMarkerCanvas = (ctx: CanvasRenderingContext2D) =>
-        ctx.canvas.classList.contains('zv-mapview-marker-canvas');
-      const proto = CanvasRenderingContext2D.prototype;
-      const clearRect = proto.clearRect;
-      proto.clearRect = function (this: CanvasRenderingContext2D, ...args: [number, number, number, number]) {
-        if (onMarkerCanvas(this)) w2.zvPassCopies = 0;
-        return clearRect.apply(this, args);
-      };
       // Whether the page is inside a frame callback: a callback asked for there runs in the next
       // frame, one asked for in a task before the frame runs in that frame, before it paints.
       let inFrame = false;
@@ -193,17 +181,18 @@ async function main() {
         });
       const afterPaint = (stamp: () => void) =>
         inFrame ? requestAnimationFrame(stamp) : requestAnimationFrame(() => requestAnimationFrame(stamp));
-      const drawImage = proto.drawImage as (...args: unknown[]) => void;
-      // Drawn: a pass of the marker canvas has copied the reply's markers (100 or more in view),
-      // and the frame holding that pass has been painted.
-      proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-        if (onMarkerCanvas(this) && ++w2.zvPassCopies === 100 && w.zvReplyAt !== undefined) {
-          afterPaint(() => {
-            (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
-          });
-        }
-        return drawImage.apply(this, args);
-      } as typeof proto.drawImage;
+      // Drawn: the marker layer has handed a drawing of the reply's markers (100 or more in it) to
+      // the screen, and the page's frame that shows it, if one is still to come, has been painted.
+      document.addEventListener('zvmarkerspainted', (event) => {
+        const { icons, withNextFrame } = (event as CustomEvent<{ icons: number; withNextFrame: boolean }>)
+          .detail;
+        if (icons < 100 || w.zvReplyAt === undefined) return;
+        const stamp = () => {
+          (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
+        };
+        if (withNextFrame) afterPaint(stamp);
+        else stamp();
+      });
       const realFetch = window.fetch.bind(window);
       window.fetch = async (input, init) => {
         const response = await realFetch(input, init);
@@ -241,8 +230,7 @@ async function main() {
         timeout: 30000,
       },
     );
-    if ((await paintedPixels(page)) === 0)
-      throw new Error('The marker canvas is blank after the first load.');
+    if (!(await markersShow(page))) throw new Error('No marker shows after the first load.');
     const drawMs = await page.evaluate(
       () =>
         (window as unknown as { zvDrawnAt: number; zvReplyAt: number }).zvDrawnAt -
@@ -250,10 +238,12 @@ async function main() {
     );
 
     // (b) 20 viewports of 100 stations each, then a measured drag: its frames, and the longest
-    // task from its start until the markers of the load that its drag end sends are drawn.
+    // task from its start until the markers of the load that its drag end sends are drawn. The
+    // drags travel one way, zigzagging, so each brings the next viewport into view (back and forth
+    // would pile every load's markers over the same few screens).
     perLoad = 100;
     for (let i = 0; i < 20; i++) {
-      await dragMap(page, loads, i % 2 ? -300 : 300, i % 3 ? 200 : -200);
+      await dragMap(page, loads, -300, i % 2 ? 200 : -200);
       await page.waitForTimeout(250);
     }
     const stationsLoaded = loads.reduce((sum, load) => sum + load.stations.length, 0) - 200;

@@ -115,8 +115,10 @@ export function createHomeMapController(page: Page, map: MapView, view: HomeMapV
       { policy: 'ToastStatus' },
     );
     if (!reply) return;
-    view.setListedPrice(reply.productListPrice);
+    // Both show with the same frame; the markers go first so the map starts drawing them before
+    // the page re-renders its price line.
     drawStations(reply.bussInfos ?? []);
+    view.setListedPrice(reply.productListPrice);
   }
 
   async function resolveAndLoad(point: Point) {

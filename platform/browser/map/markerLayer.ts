@@ -1,39 +1,48 @@
 import type * as Leaflet from 'leaflet';
 import type { MapIcon, MapLabel, MapMarkerLayer } from '../../types.ts';
 import { project } from './labels.ts';
-import { LABEL_HEIGHT, labelFont } from './labelTags.ts';
+import { LABEL_HEIGHT } from './labelTags.ts';
 import { MarkerButtons } from './markerButtons.ts';
-import {
-  type Box,
-  type Frame,
-  lerpFrame,
-  MarkerScene,
-  type SceneEntry,
-  sameFrame,
-  zoomEase,
-} from './markerScene.ts';
-import { MarkerSprites } from './markerSprites.ts';
+import { StepWriter } from './markerPaint.ts';
+import { type PainterHost, pageHost, workerCanPaint, workerHost } from './markerPainters.ts';
+import { type Frame, type HitBox, hitTest, MarkerScene, sameFrame } from './markerScene.ts';
+import { type IconLoader, MarkerSprites } from './markerSprites.ts';
 import { listenForTaps } from './markerTaps.ts';
 
-// Markers by the hundred as one canvas over the map's view. Hundreds of positioned elements cost
-// the browser a layer each to composite whenever the map moves; one canvas costs one. The canvas
-// is as big as the view (a bigger one costs more memory and more to hand over each drawing than
-// it saves) and is drawn again on every frame the map moves, and when markers change. Tappable
-// markers are also buttons inside the canvas (its fallback content, see MarkerButtons).
+// Markers by the hundred as canvas drawings in the map's pane. Hundreds of positioned elements
+// cost the browser a layer each to composite whenever the map moves; a canvas costs one. The
+// canvas covers the view and a margin around it and moves with the map, so a drag redraws
+// nothing until the view nears its edge; a zoom scales it as the map's tiles are scaled, until
+// the drawing for the new zoom is ready.
+//
+// Drawings are made in two canvases taking turns: the one on show is drawn again in place while
+// it still covers the view at the same zoom; otherwise the other is drawn where the view is now
+// and shown in its place once it is ready. The painter that draws them is a worker where the
+// browser allows, so that drawing costs the page's thread no time (see markerPainters.ts).
+// Tappable markers are also buttons (the fallback content of an empty canvas; see MarkerButtons).
 
+/** The margin drawn around the view, as a share of its size on each side. */
+const MARGIN = 0.1;
+/** How long the hidden canvas keeps its memory after the last turn-over. */
+const RELEASE_AFTER_MS = 5000;
 /** The label's bottom edge overlaps the icon's top by this much. */
 const LABEL_OVERLAP = 4;
-/** Frames drawn while idle after opening (see warmUp). */
-const WARM_UP_FRAMES = 4;
-/** Leaflet's zoom animation: 0.25 s. */
-const ZOOM_ANIMATION_MS = 250;
+/** Told to tools that time the map, each time a drawing has been handed to the screen. */
+export const PAINTED_EVENT = 'zvmarkerspainted';
+
+export interface PaintedDetail {
+  /** Markers in the drawing. */
+  icons: number;
+  /** The drawing shows with the page's next frame (else it already shows). */
+  withNextFrame: boolean;
+}
 
 interface LeafletInternals {
   _getNewPixelOrigin(center: Leaflet.LatLng, zoom: number): Leaflet.Point;
   _getMapPanePos(): Leaflet.Point;
 }
 
-/** Where the canvas lies, in layer pixels (CSS). */
+/** A rectangle of layer pixels (CSS). */
 interface Placement {
   x: number;
   y: number;
@@ -41,47 +50,126 @@ interface Placement {
   height: number;
 }
 
+interface Drawing {
+  frame: Frame;
+  placement: Placement;
+  dpr: number;
+  boxes: HitBox[];
+}
+
+interface Surface {
+  canvas: HTMLCanvasElement;
+  drawing: Drawing | null;
+  /** The transform last set on the canvas, and its scale. */
+  transform: string;
+  scale: number;
+  /** A drawing is on its way to it. */
+  painting: boolean;
+}
+
 export interface CanvasMarkerLayer extends MapMarkerLayer {
   destroy(): void;
+}
+
+export interface MarkerLayerOptions {
+  /** Who paints the canvases; by default a worker where the browser allows, else the page. */
+  host?: (canvases: HTMLCanvasElement[], lost: () => void) => PainterHost;
+  /** Makes icon bitmaps; by default from their pictures. */
+  loadIcon?: IconLoader;
+}
+
+const defaultHost = (canvases: HTMLCanvasElement[], lost: () => void): PainterHost =>
+  workerCanPaint() ? workerHost(canvases, lost) : pageHost(canvases);
+
+/** Whether the view lies within the drawing's placement, at least half its margin from each edge. */
+function covers(placement: Placement, view: Placement): boolean {
+  const mx = (placement.width - view.width) / 2;
+  const my = (placement.height - view.height) / 2;
+  const dx = view.x - placement.x;
+  const dy = view.y - placement.y;
+  return mx >= 0 && my >= 0 && Math.abs(dx - mx) <= mx / 2 && Math.abs(dy - my) <= my / 2;
+}
+
+function around(view: Placement): Placement {
+  const mx = Math.round(view.width * MARGIN);
+  const my = Math.round(view.height * MARGIN);
+  return { x: view.x - mx, y: view.y - my, width: view.width + 2 * mx, height: view.height + 2 * my };
 }
 
 export function createCanvasMarkerLayer(
   L: typeof Leaflet,
   map: Leaflet.Map,
   pane: HTMLElement,
+  options: MarkerLayerOptions = {},
 ): CanvasMarkerLayer {
   const internals = map as unknown as LeafletInternals;
-  const canvas = document.createElement('canvas');
-  canvas.className = 'zv-mapview-marker-canvas';
-  pane.append(canvas);
-  const ctx = canvas.getContext('2d');
+  const makeHost = options.host ?? defaultHost;
+  const fallback = document.createElement('canvas');
+  fallback.className = 'zv-mapview-marker-buttons';
+  fallback.width = 0;
+  fallback.height = 0;
   const colourProbe = document.createElement('span');
   colourProbe.hidden = true;
-  pane.append(colourProbe);
+  pane.append(fallback, colourProbe);
+
+  const makeSurface = (): Surface => {
+    const canvas = document.createElement('canvas');
+    canvas.className = 'zv-mapview-marker-canvas leaflet-zoom-animated';
+    canvas.dataset.shown = 'false';
+    pane.insertBefore(canvas, fallback);
+    return { canvas, drawing: null, transform: '', scale: 1, painting: false };
+  };
+  let surfaces = [makeSurface(), makeSurface()];
+  let front = 0;
 
   const scene = new MarkerScene();
-  const buttons = new MarkerButtons(canvas, (id) => scene.get(id)?.marker);
+  const buttons = new MarkerButtons(fallback, (id) => scene.get(id)?.marker);
   const tapHandlers: ((id: string) => void)[] = [];
-  let placement: Placement = { x: 0, y: 0, width: 0, height: 0 };
-  let dpr = 1;
-  /** Whether the canvas's text settings are current (resizing a canvas resets them). */
-  let textReady = false;
-  /** The text colour last set in this drawing. */
-  let fill = '';
-  let drawn: Frame | null = null;
-  let dirty = false;
-  let warmFrames = WARM_UP_FRAMES;
-  let frameRequest = 0;
-  let animation: { from: Frame; to: Frame; start: number } | null = null;
+  /** Icon bitmaps by id, for a painter that starts afresh. */
+  const spriteImages = new Map<number, { image: CanvasImageSource; dpr: number }>();
+  let dpr = window.devicePixelRatio || 1;
+  let host: PainterHost;
+  let wanted = false;
+  let scheduled = false;
+  let inFlight = false;
+  /** The frame a zoom animation is gliding to; drawing waits for its end. */
+  let zoomTarget: Frame | null = null;
+  let destroyed = false;
+  let releaseTimer = 0;
 
+  const resolveColour = (colour: string) => {
+    // A probe of its own: restyling it touches no other element's style.
+    colourProbe.style.color = colour;
+    return getComputedStyle(colourProbe).color;
+  };
   const sprites = new MarkerSprites(
-    () => invalidate(),
-    (colour) => {
-      // A probe of its own: restyling it touches no other element's style.
-      colourProbe.style.color = colour;
-      return getComputedStyle(colourProbe).color;
+    (id, image) => {
+      spriteImages.set(id, { image, dpr });
+      host.addSprite(id, image, dpr);
+      request();
     },
+    resolveColour,
+    options.loadIcon,
   );
+  sprites.setPixelRatio(dpr);
+  let focusColour = '';
+
+  const startHost = () => {
+    host = makeHost(
+      surfaces.map((surface) => surface.canvas),
+      () => {
+        // The worker took the canvases with it: new ones, painted by the page from now on.
+        for (const surface of surfaces) surface.canvas.remove();
+        surfaces = [makeSurface(), makeSurface()];
+        front = 0;
+        inFlight = false;
+        host = pageHost(surfaces.map((surface) => surface.canvas));
+        for (const [id, { image, dpr }] of spriteImages) host.addSprite(id, image, dpr);
+        request();
+      },
+    );
+  };
+  startHost();
 
   const currentFrame = (): Frame => {
     const origin = map.getPixelOrigin();
@@ -89,193 +177,207 @@ export function createCanvasMarkerLayer(
   };
 
   /** The view, in layer pixels. */
-  const viewBox = () => {
+  const viewBox = (): Placement => {
     const size = map.getSize();
-    const pane = internals._getMapPanePos();
-    return { x: -pane.x, y: -pane.y, width: size.x, height: size.y };
+    const panePos = internals._getMapPanePos();
+    return { x: -panePos.x, y: -panePos.y, width: size.x, height: size.y };
   };
 
-  const placedOnView = () => {
-    const view = viewBox();
-    return (
-      view.x === placement.x &&
-      view.y === placement.y &&
-      view.width === placement.width &&
-      view.height === placement.height
-    );
-  };
+  /** Puts the surface's drawing where the map now shows its points (scaled, in a zoom). */
+  function placeDrawing(surface: Surface): void {
+    const drawing = surface.drawing;
+    if (!drawing) return;
+    const to = zoomTarget ?? currentFrame();
+    const k = to.scale / drawing.frame.scale;
+    const x = (drawing.placement.x + drawing.frame.ox) * k - to.ox;
+    const y = (drawing.placement.y + drawing.frame.oy) * k - to.oy;
+    const transform = `${x},${y},${k}`;
+    if (transform === surface.transform) return;
+    surface.transform = transform;
+    surface.scale = k;
+    L.DomUtil.setTransform(surface.canvas, L.point(x, y), k);
+  }
 
-  /** Puts the canvas over the view again, sized for the screen's pixel ratio. */
-  function place(): void {
+  function show(index: number): void {
+    const old = surfaces[front] as Surface;
+    const next = surfaces[index] as Surface;
+    next.canvas.dataset.shown = 'true';
+    if (old !== next) {
+      old.canvas.dataset.shown = 'false';
+      old.drawing = null;
+      // A drag turns the canvases over every so often, and a canvas that keeps its memory is
+      // drawn far sooner than one that has to get it again; once the map rests, it goes.
+      clearTimeout(releaseTimer);
+      releaseTimer = window.setTimeout(() => {
+        const index = surfaces.indexOf(old);
+        if (!destroyed && index >= 0 && !old.painting && surfaces[front] !== old) host.release(index);
+      }, RELEASE_AFTER_MS);
+    }
+    front = index;
+  }
+
+  /** What shows on a canvas at `placement`: the painter's steps and the boxes of tappable markers. */
+  function layout(frame: Frame, placement: Placement) {
+    const steps = new StepWriter();
+    const boxes: HitBox[] = [];
+    let icons = 0;
+    for (const { id, marker, px, py } of scene.inDrawOrder()) {
+      const icon = sprites.icon(marker.icon);
+      if (!icon) continue;
+      const anchor = marker.icon.anchor;
+      const x = px * frame.scale - frame.ox - placement.x - (anchor ? anchor[0] : icon.width / 2);
+      const y = py * frame.scale - frame.oy - placement.y - (anchor ? anchor[1] : icon.height);
+      // Far off the canvas: its label is not even looked up.
+      const reach = icon.width + LABEL_HEIGHT;
+      if (x > placement.width + reach || y > placement.height + reach || x < -2 * reach || y < -reach)
+        continue;
+      const label = marker.label ? sprites.label(marker.label) : null;
+      // Icon and label together.
+      let [x0, y0, x1] = [x, y, x + icon.width];
+      const y1 = y + icon.height;
+      const lx = label ? x + (icon.width - label.width) / 2 : 0;
+      const ly = y - LABEL_HEIGHT + LABEL_OVERLAP;
+      if (label) {
+        x0 = Math.min(x0, lx);
+        x1 = Math.max(x1, lx + label.width);
+        y0 = ly;
+      }
+      if (x1 < 0 || y1 < 0 || x0 > placement.width || y0 > placement.height) continue;
+      steps.icon(icon.id, Math.round(x * dpr), Math.round(y * dpr));
+      icons++;
+      if (label) {
+        steps.label(
+          Math.round(lx * dpr),
+          Math.round(ly * dpr),
+          Math.round(label.width * dpr),
+          label.text,
+          label.colour,
+        );
+      }
+      if (marker.tappable) boxes.push({ id, x0, y0, x1, y1 });
+    }
+    const focusedId = buttons.idOf(document.activeElement);
+    const focused = focusedId === undefined ? undefined : boxes.find((box) => box.id === focusedId);
+    if (focused) {
+      focusColour ||= resolveColour('Highlight');
+      const [fx, fy] = [Math.round(focused.x0 * dpr), Math.round(focused.y0 * dpr)];
+      steps.focus(fx, fy, Math.round(focused.x1 * dpr) - fx, Math.round(focused.y1 * dpr) - fy, focusColour);
+    }
+    return { steps: steps.finish(), boxes, icons };
+  }
+
+  function flush(): void {
+    scheduled = false;
+    if (destroyed || !wanted || inFlight || zoomTarget) return;
+    wanted = false;
     const ratio = window.devicePixelRatio || 1;
     if (ratio !== dpr) {
       dpr = ratio;
-      textReady = false;
       sprites.setPixelRatio(ratio);
     }
-    placement = viewBox();
-    const width = Math.round(placement.width * dpr);
-    const height = Math.round(placement.height * dpr);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-      textReady = false;
-      canvas.style.width = `${width / dpr}px`;
-      canvas.style.height = `${height / dpr}px`;
+    const frame = currentFrame();
+    const view = viewBox();
+    const shown = (surfaces[front] as Surface).drawing;
+    const inPlace =
+      !!shown && shown.dpr === dpr && sameFrame(shown.frame, frame) && covers(shown.placement, view);
+    const index = inPlace ? front : 1 - front;
+    const surface = surfaces[index] as Surface;
+    const placement = inPlace && shown ? shown.placement : around(view);
+    if (!inPlace) {
+      surface.drawing = null;
+      surface.transform = `${placement.x},${placement.y},1`;
+      surface.scale = 1;
+      L.DomUtil.setTransform(surface.canvas, L.point(placement.x, placement.y), 1);
+      surface.canvas.style.width = `${placement.width}px`;
+      surface.canvas.style.height = `${placement.height}px`;
     }
-    L.DomUtil.setPosition(canvas, L.point(placement.x, placement.y));
+    const { steps, boxes, icons } = layout(frame, placement);
+    const job = {
+      width: Math.round(placement.width * dpr),
+      height: Math.round(placement.height * dpr),
+      dpr,
+      steps,
+    };
+    const painting = host;
+    inFlight = true;
+    surface.painting = true;
+    painting.paint(index, job, () => {
+      if (destroyed || painting !== host) return;
+      inFlight = false;
+      surface.painting = false;
+      surface.drawing = { frame, placement, dpr, boxes };
+      if (index !== front || surface.canvas.dataset.shown !== 'true') show(index);
+      // A zoom or jump since the drawing began: it goes where the map shows its points now.
+      placeDrawing(surface);
+      buttons.drawn();
+      const detail: PaintedDetail = { icons, withNextFrame: host.onPage || !inPlace };
+      pane.dispatchEvent(new CustomEvent(PAINTED_EVENT, { bubbles: true, detail }));
+      if (wanted) schedule();
+    });
   }
 
-  /** Draws the marker if it shows on the canvas, and notes where; its box stays null if not. */
-  function drawEntry(c: CanvasRenderingContext2D, entry: SceneEntry, frame: Frame): void {
-    entry.box = null;
-    const { marker } = entry;
-    const icon = sprites.icon(marker.icon);
-    if (!icon) return;
-    const [ax, ay] = marker.icon.anchor ?? [icon.width / 2, icon.height];
-    const x = entry.px * frame.scale - frame.ox - placement.x - ax;
-    const y = entry.py * frame.scale - frame.oy - placement.y - ay;
-    // Far off the canvas: its label is not even looked up.
-    const reach = icon.width + LABEL_HEIGHT;
-    if (x > placement.width + reach || y > placement.height + reach || x < -2 * reach || y < -reach) return;
-    const label = marker.label ? sprites.label(marker.label) : null;
-    const lx = x + (icon.width - (label?.width ?? 0)) / 2;
-    const ly = y - LABEL_HEIGHT + LABEL_OVERLAP;
-    const box: Box = label
-      ? { x0: Math.min(x, lx), y0: ly, x1: Math.max(x + icon.width, lx + label.width), y1: y + icon.height }
-      : { x0: x, y0: y, x1: x + icon.width, y1: y + icon.height };
-    if (box.x1 < 0 || box.y1 < 0 || box.x0 > placement.width || box.y0 > placement.height) return;
-    // Whole device pixels: bitmaps are copied one to one, hence crisp.
-    c.drawImage(icon.image, Math.round(x * dpr), Math.round(y * dpr));
-    if (label) {
-      const dx = Math.round(lx * dpr);
-      const dy = Math.round(ly * dpr);
-      if (label.tag) c.drawImage(label.tag.image, dx, dy);
-      if (fill !== label.colour) {
-        fill = label.colour;
-        c.fillStyle = fill;
-      }
-      c.fillText(label.text, dx + Math.round((label.width * dpr) / 2), dy + ((LABEL_HEIGHT - 1) * dpr) / 2);
-    }
-    entry.box = box;
+  function schedule(): void {
+    if (scheduled || inFlight || zoomTarget || destroyed) return;
+    scheduled = true;
+    // The page paints in a frame callback, so that a drawing and the map's move show together; a
+    // worker is handed the job at once.
+    if (host.onPage) requestAnimationFrame(flush);
+    else queueMicrotask(flush);
   }
 
-  function draw(frame: Frame): void {
-    drawn = frame;
-    dirty = false;
-    buttons.drawn();
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    if (!textReady) {
-      textReady = true;
-      ctx.font = labelFont(dpr);
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-    }
-    fill = '';
-    for (const entry of scene.inDrawOrder()) drawEntry(ctx, entry, frame);
-    drawFocus(ctx);
-    if (warmFrames > 0) warmUp(ctx);
+  /** Markers or the view changed: drawn again, however many changes come before it is. */
+  function request(): void {
+    wanted = true;
+    schedule();
   }
 
-  /**
-   * While the map is idle after it opens: each bitmap and the label font used once, in the
-   * canvas's corner pixel, for a few frames running, then a clean frame. A canvas's first frames
-   * cost the browser new buffers, and each bitmap's first copy an upload: better paid before any
-   * station arrives.
-   */
-  function warmUp(c: CanvasRenderingContext2D): void {
-    const ready = sprites.ready();
-    if (!ready) return;
-    for (const { image } of ready) c.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
-    c.fillText('0', 0, 0);
-    warmFrames--;
-    invalidate();
-  }
-
-  /** The system's focus ring around the marker whose button has the keyboard focus. */
-  function drawFocus(c: CanvasRenderingContext2D): void {
-    const focused = document.activeElement;
-    const id = buttons.idOf(focused);
-    const box = id === undefined ? null : scene.get(id)?.box;
-    if (!box || typeof c.drawFocusIfNeeded !== 'function') return;
-    c.beginPath();
-    c.rect(box.x0 * dpr, box.y0 * dpr, (box.x1 - box.x0) * dpr, (box.y1 - box.y0) * dpr);
-    c.drawFocusIfNeeded(focused as Element);
-  }
-
-  /** What a zoom animation shows now: Leaflet glides from one frame to the next in 0.25 s. */
-  const animationFrame = (a: NonNullable<typeof animation>): { frame: Frame; done: boolean } => {
-    const t = (performance.now() - a.start) / ZOOM_ANIMATION_MS;
-    return t >= 1
-      ? { frame: a.to, done: true }
-      : { frame: lerpFrame(a.from, a.to, zoomEase(t)), done: false };
+  /** Whether the drawing on show no longer fits the view: another zoom, or the view near its edge. */
+  const outdated = () => {
+    const shown = (surfaces[front] as Surface).drawing;
+    return !shown || !sameFrame(shown.frame, currentFrame()) || !covers(shown.placement, viewBox());
   };
 
-  function render(): void {
-    frameRequest = 0;
-    if (animation) {
-      const { frame, done } = animationFrame(animation);
-      if (!done || dirty || !sameFrame(drawn, frame)) draw(frame);
-      if (!done) frameRequest = requestAnimationFrame(render);
-    } else if (dirty) {
-      place();
-      draw(currentFrame());
-    }
-  }
-
-  /** Markers changed: drawn with the next frame, however many change before it. */
-  function invalidate(): void {
-    dirty = true;
-    if (!frameRequest) frameRequest = requestAnimationFrame(render);
-  }
-
-  function stopAnimation(): void {
-    animation = null;
-  }
-
-  // Drags, glides, pinches and jumps: Leaflet reports each step of them from its own frame
-  // callback, so the canvas is placed and drawn in that same frame, never one behind.
+  // Drags, pinches and jumps. A drag moves the canvas with the map pane; a zoom or jump shifts
+  // and scales the drawing until one for the new view is ready.
   const onMove = () => {
-    const frame = currentFrame();
-    if (sameFrame(drawn, frame) && placedOnView()) return;
-    stopAnimation();
-    place();
-    draw(frame);
+    if (zoomTarget) return;
+    placeDrawing(surfaces[front] as Surface);
+    if (outdated()) request();
   };
   const onZoomAnim = (e: Leaflet.ZoomAnimEvent) => {
     const origin = internals._getNewPixelOrigin(e.center, e.zoom);
-    animation = {
-      from: drawn ?? currentFrame(),
-      to: { scale: 2 ** e.zoom, ox: origin.x, oy: origin.y },
-      start: performance.now(),
-    };
-    if (!frameRequest) frameRequest = requestAnimationFrame(render);
+    zoomTarget = { scale: 2 ** e.zoom, ox: origin.x, oy: origin.y };
+    // Glides there with the tiles: the canvas is one of Leaflet's zoom-animated elements.
+    placeDrawing(surfaces[front] as Surface);
   };
-  // Leaflet has moved to the new zoom (the move before this found the last glide frame current).
   const onZoomEnd = () => {
-    if (!animation) return;
-    stopAnimation();
-    if (dirty && !frameRequest) frameRequest = requestAnimationFrame(render);
-  };
-  const onResize = () => {
-    stopAnimation();
-    place();
-    draw(currentFrame());
+    if (!zoomTarget) return;
+    zoomTarget = null;
+    placeDrawing(surfaces[front] as Surface);
+    request();
   };
   map.on('move viewreset zoom', onMove);
   map.on('zoomanim', onZoomAnim);
   map.on('zoomend', onZoomEnd);
-  map.on('resize', onResize);
-  place();
+  map.on('resize', request);
 
   const tap = (id: string) => {
     for (const handler of tapHandlers) handler(id);
   };
-  listenForTaps(canvas, scene, buttons, tap);
-  canvas.addEventListener('focusin', invalidate);
-  canvas.addEventListener('focusout', invalidate);
+  const hitAt = (clientX: number, clientY: number) => {
+    const surface = surfaces[front] as Surface;
+    const drawing = surface.drawing;
+    if (!drawing) return null;
+    const rect = surface.canvas.getBoundingClientRect();
+    const x = (clientX - rect.left) / surface.scale;
+    const y = (clientY - rect.top) / surface.scale;
+    return hitTest(drawing.boxes, x, y, (id) => scene.get(id)?.marker.tappable === true);
+  };
+  listenForTaps(pane, hitAt, buttons, (id) => scene.get(id)?.marker.tappable === true, tap);
+  fallback.addEventListener('focusin', request);
+  fallback.addEventListener('focusout', request);
+  // The first drawing (empty) makes the canvas ready, so the first markers are drawn in place.
+  request();
 
   return {
     get size() {
@@ -286,17 +388,17 @@ export function createCanvasMarkerLayer(
       if (marker.label) sprites.prepareColour(marker.label.color);
       scene.set(id, marker, p.x, p.y);
       buttons.changed(id);
-      invalidate();
+      request();
     },
     remove(id) {
       if (!scene.delete(id)) return;
       buttons.changed(id);
-      invalidate();
+      request();
     },
     clear() {
       scene.clear();
       buttons.clear();
-      invalidate();
+      request();
     },
     preload(icons: MapIcon[], labels: MapLabel[] = []) {
       sprites.preload(icons, labels);
@@ -305,16 +407,17 @@ export function createCanvasMarkerLayer(
       tapHandlers.push(handler);
     },
     destroy() {
-      stopAnimation();
-      if (frameRequest) cancelAnimationFrame(frameRequest);
-      frameRequest = 0;
+      destroyed = true;
+      clearTimeout(releaseTimer);
       map.off('move viewreset zoom', onMove);
       map.off('zoomanim', onZoomAnim);
       map.off('zoomend', onZoomEnd);
-      map.off('resize', onResize);
+      map.off('resize', request);
       tapHandlers.length = 0;
       buttons.destroy();
-      canvas.remove();
+      host.destroy();
+      for (const surface of surfaces) surface.canvas.remove();
+      fallback.remove();
       colourProbe.remove();
     },
   };

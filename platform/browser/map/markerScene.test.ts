@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MapLayerMarker } from '../../types.ts';
-import { MarkerScene, zoomEase } from './markerScene.ts';
+import { type HitBox, hitTest, MarkerScene } from './markerScene.ts';
 
 const marker = (zIndex: number, tappable = true): MapLayerMarker => ({
   point: { lng: 0, lat: 0 },
@@ -13,9 +13,12 @@ const marker = (zIndex: number, tappable = true): MapLayerMarker => ({
 function stacked(markers: [string, MapLayerMarker][]) {
   const scene = new MarkerScene();
   for (const [id, m] of markers) scene.set(id, m, 0, 0);
-  for (const entry of scene.inDrawOrder()) entry.box = { x0: 0, y0: 0, x1: 56, y1: 56 };
   return scene;
 }
+
+const boxesOf = (scene: MarkerScene): HitBox[] =>
+  scene.inDrawOrder().map(({ id }) => ({ id, x0: 0, y0: 0, x1: 56, y1: 56 }));
+const tappableIn = (scene: MarkerScene) => (id: string) => scene.get(id)?.marker.tappable === true;
 
 describe('the marker scene', () => {
   it('draws lower z-orders first, and of equal ones the one set earlier', () => {
@@ -41,7 +44,7 @@ describe('the marker scene', () => {
       ['under', marker(1)],
       ['top', marker(2)],
     ]);
-    expect(scene.hitTest(at[0] as number, at[1] as number)).toBe(hit);
+    expect(hitTest(boxesOf(scene), at[0] as number, at[1] as number, tappableIn(scene))).toBe(hit);
   });
 
   it('lets touches through untappable markers, and finds none that were not drawn', () => {
@@ -49,19 +52,13 @@ describe('the marker scene', () => {
       ['big', marker(1)],
       ['small', marker(5, false)],
     ]);
-    expect(scene.hitTest(10, 10)).toBe('big');
-    const big = scene.get('big');
-    if (big) big.box = null;
-    expect(scene.hitTest(10, 10)).toBeNull();
+    const boxes = boxesOf(scene);
+    expect(hitTest(boxes, 10, 10, tappableIn(scene))).toBe('big');
+    expect(hitTest(boxes.slice(1), 10, 10, tappableIn(scene))).toBeNull();
+    // Removed since the drawing: a touch on what still shows is the map's.
     scene.delete('big');
+    expect(hitTest(boxes, 10, 10, tappableIn(scene))).toBeNull();
     scene.clear();
     expect(scene.size).toBe(0);
-  });
-
-  it('eases like the map zoom: from 0 to 1, quick at first', () => {
-    expect([zoomEase(-1), zoomEase(0), zoomEase(1), zoomEase(2)]).toEqual([0, 0, 1, 1]);
-    const samples = [0.1, 0.25, 0.5, 0.75, 0.9].map(zoomEase);
-    expect(samples).toEqual([...samples].sort((a, b) => a - b));
-    expect(zoomEase(0.25)).toBeGreaterThan(0.5);
   });
 });

@@ -1,7 +1,7 @@
 import type { MapLayerMarker } from '../../types.ts';
 
-// What the marker layer holds, apart from drawing: its markers in draw order and the boxes they
-// were last drawn in, so a touch finds the marker the user sees on top.
+// What the marker layer holds, apart from drawing: its markers in draw order, and for a drawing
+// the boxes its tappable markers fill, so a touch finds the marker the user sees on top.
 
 export interface Box {
   x0: number;
@@ -18,8 +18,11 @@ export interface SceneEntry {
   py: number;
   /** Order of setting: of equal z-orders the later draws above. */
   seq: number;
-  /** Icon and label together, in canvas pixels, as last drawn; null when not drawn. */
-  box: Box | null;
+}
+
+/** A tappable marker's icon and label together, in canvas pixels, as drawn. */
+export interface HitBox extends Box {
+  readonly id: string;
 }
 
 export class MarkerScene {
@@ -49,7 +52,7 @@ export class MarkerScene {
       entry.py = py;
       return entry;
     }
-    const made: SceneEntry = { id, marker, px, py, seq, box: null };
+    const made: SceneEntry = { id, marker, px, py, seq };
     this.entries.set(id, made);
     this.ordered = null;
     return made;
@@ -77,19 +80,23 @@ export class MarkerScene {
     }
     return this.ordered;
   }
+}
 
-  /** The topmost tappable marker drawn over the canvas pixel, or null. */
-  hitTest(x: number, y: number): string | null {
-    const order = this.inDrawOrder();
-    for (let i = order.length - 1; i >= 0; i--) {
-      const entry = order[i] as SceneEntry;
-      const box = entry.box;
-      if (entry.marker.tappable && box && x >= box.x0 && x < box.x1 && y >= box.y0 && y < box.y1) {
-        return entry.id;
-      }
-    }
-    return null;
+/**
+ * The topmost marker drawn over the canvas pixel that is still tappable, or null. The boxes are
+ * in drawing order, bottom first.
+ */
+export function hitTest(
+  boxes: readonly HitBox[],
+  x: number,
+  y: number,
+  tappable: (id: string) => boolean,
+): string | null {
+  for (let i = boxes.length - 1; i >= 0; i--) {
+    const box = boxes[i] as HitBox;
+    if (x >= box.x0 && x < box.x1 && y >= box.y0 && y < box.y1 && tappable(box.id)) return box.id;
   }
+  return null;
 }
 
 /** Where the map puts a zoom-0 pixel: layer pixel = zoom-0 pixel × scale − origin. */
@@ -101,31 +108,3 @@ export interface Frame {
 
 export const sameFrame = (a: Frame | null, b: Frame): boolean =>
   !!a && a.scale === b.scale && a.ox === b.ox && a.oy === b.oy;
-
-/** Part way from one frame to another: what an element gliding between them shows. */
-export const lerpFrame = (a: Frame, b: Frame, k: number): Frame => ({
-  scale: a.scale + (b.scale - a.scale) * k,
-  ox: a.ox + (b.ox - a.ox) * k,
-  oy: a.oy + (b.oy - a.oy) * k,
-});
-
-/** The CSS easing Leaflet's zoom animation uses, cubic-bezier(0, 0, 0.25, 1), at time t in 0..1. */
-export function zoomEase(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0;
-  const x2 = 0.25;
-  const y1 = 0;
-  const y2 = 1;
-  const bezier = (u: number, p1: number, p2: number) =>
-    3 * (1 - u) * (1 - u) * u * p1 + 3 * (1 - u) * u * u * p2 + u * u * u;
-  // x(u) rises monotonically: halve the interval until u gives t.
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 20; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(mid, x1, x2) < t) lo = mid;
-    else hi = mid;
-  }
-  return bezier((lo + hi) / 2, y1, y2);
-}

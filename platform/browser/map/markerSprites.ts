@@ -1,13 +1,12 @@
 import type { MapIcon, MapLabel } from '../../types.ts';
-import { LabelTags, type PieceSource, type TagSprite } from './labelTags.ts';
+import { LabelMetrics } from './labelTags.ts';
 
-// The bitmaps the marker layer copies from, made at the screen's pixel ratio so that every copy
-// is one to one and crisp on dense screens: each icon once, each label tag once per width.
+// The icon bitmaps the marker layer's painter copies from, made at the screen's pixel ratio so
+// that every copy is one to one and crisp on dense screens, and how each label looks.
 
-export interface IconSprite extends PieceSource {
-  /** Device pixels. */
-  readonly sw: number;
-  readonly sh: number;
+export interface IconSprite {
+  /** The painter's name for the bitmap. */
+  readonly id: number;
   /** CSS pixels. */
   readonly width: number;
   readonly height: number;
@@ -23,10 +22,16 @@ export interface LabelLook {
   readonly text: string;
   /** A colour the canvas can use. */
   readonly colour: string;
-  /** CSS pixels. */
+  /** CSS pixels, whole device pixels. */
   readonly width: number;
-  readonly tag: TagSprite | null;
 }
+
+export type IconLoader = (
+  url: string,
+  width: number,
+  height: number,
+  dpr: number,
+) => Promise<CanvasImageSource | null>;
 
 /** Measured ahead of any label: prices are made of them. */
 const DIGITS = '0123456789.';
@@ -43,13 +48,17 @@ export class MarkerSprites {
   private readonly labels = new Map<string, LabelLook>();
   private labelsByObject = new WeakMap<MapLabel, LabelLook>();
   private readonly colours = new Map<string, string>();
-  private tags = new LabelTags(1);
+  private metrics = new LabelMetrics(1);
+  private nextId = 1;
 
   constructor(
-    /** Runs when a picture has arrived, so the layer draws again. */
-    private readonly onReady: () => void,
+    /** Runs when an icon's bitmap is made: the painter needs it, and the layer draws again. */
+    private readonly onSprite: (id: number, image: CanvasImageSource) => void,
     /** A CSS colour (custom properties included) as the canvas can use it. */
     private readonly resolveColour: (colour: string) => string,
+    /** Makes an icon's bitmap of its size at a pixel ratio; null when its picture fails. */
+    private readonly loadIcon: IconLoader = (url, width, height) =>
+      this.picture(url).then((picture) => (picture ? this.rasterise(picture, width, height) : null)),
   ) {}
 
   /** Drops every bitmap when the pixel ratio changes. */
@@ -61,7 +70,7 @@ export class MarkerSprites {
     this.iconsByObject = new WeakMap();
     this.labels.clear();
     this.labelsByObject = new WeakMap();
-    this.tags = new LabelTags(dpr);
+    this.metrics = new LabelMetrics(dpr);
   }
 
   /** The icon's bitmap, or null while its picture loads (the layer is told when it has). */
@@ -84,13 +93,15 @@ export class MarkerSprites {
     const slot: IconSlot = { state: 'loading' };
     this.icons.set(key, slot);
     const generation = this.generation;
-    void this.picture(icon.url)
-      .then((picture) => (picture ? this.rasterise(picture, width, height) : null))
-      .then((sprite) => {
-        if (generation !== this.generation) return;
-        slot.state = sprite ?? 'failed';
-        if (sprite) this.onReady();
-      });
+    void this.loadIcon(icon.url, width, height, this.dpr).then((sprite) => {
+      if (generation !== this.generation) return;
+      if (!sprite) {
+        slot.state = 'failed';
+        return;
+      }
+      slot.state = { id: this.nextId++, width, height };
+      this.onSprite(slot.state.id, sprite);
+    });
     return slot;
   }
 
@@ -98,7 +109,7 @@ export class MarkerSprites {
   preload(icons: readonly MapIcon[], labels: readonly MapLabel[]): void {
     for (const icon of icons) this.icon(icon);
     // Colours resolved while the page's style is settled, digits measured, such a tag made.
-    if (labels.length > 0) this.tags.measure(DIGITS);
+    if (labels.length > 0) this.metrics.measure(DIGITS);
     for (const label of labels) this.label(label);
   }
 
@@ -108,8 +119,7 @@ export class MarkerSprites {
     const key = `${label.color}\n${label.text}`;
     look = this.labels.get(key);
     if (look === undefined) {
-      const width = this.tags.width(label.text);
-      look = { text: label.text, colour: this.colour(label.color), width, tag: this.tags.tag(width) };
+      look = { text: label.text, colour: this.colour(label.color), width: this.metrics.width(label.text) };
       if (this.labels.size >= LABEL_LOOKS_MAX) this.labels.clear();
       this.labels.set(key, look);
     }
@@ -120,16 +130,6 @@ export class MarkerSprites {
   /** Resolves a label colour ahead of drawing, while the page's style is still settled. */
   prepareColour(colour: string): void {
     this.colour(colour);
-  }
-
-  /** The bitmaps made so far, for the layer's warm-up; null while a picture is on its way. */
-  ready(): PieceSource[] | null {
-    const sources: PieceSource[] = [];
-    for (const { state } of this.icons.values()) {
-      if (state === 'loading') return null;
-      if (state !== 'failed') sources.push(state);
-    }
-    return [...sources, ...this.tags.sources()];
   }
 
   private picture(url: string): Promise<HTMLImageElement | null> {
@@ -146,21 +146,20 @@ export class MarkerSprites {
     return loading;
   }
 
+  /** The picture drawn at the device size: a vector picture is rendered for it, not scaled up. */
   private async rasterise(
     picture: HTMLImageElement,
     width: number,
     height: number,
-  ): Promise<IconSprite | null> {
+  ): Promise<CanvasImageSource | null> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil(width * this.dpr);
     canvas.height = Math.ceil(height * this.dpr);
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    // Drawn at the device size, a vector picture is rendered for it rather than scaled up.
     ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
-    // A bitmap the browser keeps ready to copy from, unlike a canvas, which it checks each frame.
-    const image = typeof createImageBitmap === 'function' ? await createImageBitmap(canvas) : canvas;
-    return { image, sw: canvas.width, sh: canvas.height, width, height };
+    // A bitmap the browser keeps ready to copy from (and can hand to a worker), unlike a canvas.
+    return typeof createImageBitmap === 'function' ? createImageBitmap(canvas) : canvas;
   }
 
   private colour(colour: string): string {

@@ -1,23 +1,19 @@
 import type { MarkerButtons } from './markerButtons.ts';
-import type { MarkerScene } from './markerScene.ts';
 
 /**
- * Touches on the marker canvas. A touch start on a tappable marker is the marker's: it is tapped,
+ * Touches on the marker layer. A touch start on a tappable marker is the marker's: it is tapped,
  * and the touch starts no drag, no map tap and no double-tap zoom. Touches anywhere else are the
  * map's. A marker's button pressed by assistive technology or the keyboard taps it too.
  */
 export function listenForTaps(
-  canvas: HTMLCanvasElement,
-  scene: MarkerScene,
+  root: HTMLElement,
+  hitAt: (clientX: number, clientY: number) => string | null,
   buttons: MarkerButtons,
+  tappable: (id: string) => boolean,
   tap: (id: string) => void,
 ): void {
-  const hitAt = (clientX: number, clientY: number) => {
-    const rect = canvas.getBoundingClientRect();
-    return scene.hitTest(clientX - rect.left, clientY - rect.top);
-  };
-  canvas.addEventListener('pointerdown', (e) => {
-    if (e.target !== canvas || !e.isPrimary) return;
+  root.addEventListener('pointerdown', (e) => {
+    if (!e.isPrimary || buttons.idOf(e.target) !== undefined) return;
     const id = hitAt(e.clientX, e.clientY);
     if (id === null) return;
     e.stopPropagation();
@@ -25,12 +21,11 @@ export function listenForTaps(
   });
   // The events the map starts drags, taps and zooms from.
   for (const type of ['mousedown', 'touchstart', 'click', 'dblclick', 'contextmenu'] as const) {
-    canvas.addEventListener(type, (e: Event) => {
-      if (e.target !== canvas) {
-        const id = buttons.idOf(e.target);
-        if (id === undefined) return;
+    root.addEventListener(type, (e: Event) => {
+      const id = buttons.idOf(e.target);
+      if (id !== undefined) {
         e.stopPropagation();
-        if (type === 'click' && scene.get(id)?.marker.tappable) tap(id);
+        if (type === 'click' && tappable(id)) tap(id);
         return;
       }
       const at = 'changedTouches' in e ? (e as TouchEvent).changedTouches[0] : (e as MouseEvent);

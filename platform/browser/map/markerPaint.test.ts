@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MarkerPainter, StepWriter } from './markerPaint.ts';
+
+/** A 2D context that notes its copies and texts. */
+function recordingContext() {
+  const calls: (string | number)[][] = [];
+  const ctx = {
+    calls,
+    fillStyle: '',
+    strokeStyle: '',
+    setTransform: () => undefined,
+    clearRect: () => undefined,
+    scale: () => undefined,
+    beginPath: () => undefined,
+    roundRect: (...args: number[]) => calls.push(['roundRect', ...args]),
+    fill: () => undefined,
+    stroke: () => calls.push(['stroke', ctx.strokeStyle]),
+    drawImage: (image: unknown, ...args: number[]) =>
+      calls.push(['drawImage', image === sprite ? 'icon' : 'tag', ...args]),
+    fillText: (text: string, x: number, y: number) => calls.push(['fillText', text, ctx.fillStyle, x, y]),
+  };
+  return ctx;
+}
+const sprite = { name: 'icon bitmap' };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the marker painter', () => {
+  it('copies icons, stretches tags between their ends, and writes label texts centred', () => {
+    // Tag bitmaps are drawn on small canvases of the page.
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      recordingContext() as unknown as CanvasRenderingContext2D,
+    );
+    const steps = new StepWriter();
+    steps.icon(7, 10, 20);
+    steps.label(4, 0, 80, '7.35', 'red');
+    steps.label(100, 0, 8, '1', 'green');
+    steps.focus(0, 0, 60, 90, 'blue');
+    const painter = new MarkerPainter();
+    painter.addSprite(7, sprite as unknown as CanvasImageSource);
+    const canvas = { width: 0, height: 0 } as HTMLCanvasElement;
+    const ctx = recordingContext();
+    painter.paint(canvas, ctx as unknown as CanvasRenderingContext2D, {
+      width: 300,
+      height: 200,
+      dpr: 2,
+      steps: steps.finish(),
+    });
+
+    expect([canvas.width, canvas.height]).toEqual([300, 200]);
+    const [iconCopy, ...rest] = ctx.calls;
+    expect(iconCopy).toEqual(['drawImage', 'icon', 10, 20]);
+    // Ends of 12 device pixels (radius 4 and two more, at twice the density) and one column
+    // stretched to fill 80 pixels in all.
+    const tag = rest.slice(0, 3).map((call) => call.slice(2));
+    expect(tag).toEqual([
+      [0, 0, 12, 36, 4, 0, 12, 36],
+      [12, 0, 1, 36, 16, 0, 56, 36],
+      [13, 0, 12, 36, 72, 0, 12, 36],
+    ]);
+    expect(rest[3]).toEqual(['fillText', '7.35', 'red', 44, 17]);
+    // Too narrow for two ends: a bitmap of its own width, copied whole.
+    expect(rest[4]).toEqual(['drawImage', 'tag', 100, 0]);
+    expect(rest[5]).toEqual(['fillText', '1', 'green', 104, 17]);
+    expect(rest.slice(6)).toEqual([
+      ['roundRect', 2, 2, 56, 86, 8],
+      ['stroke', 'blue'],
+    ]);
+  });
+
+  it('keeps label texts and colours apart from the numbers it hands over', () => {
+    const steps = new StepWriter();
+    for (let i = 0; i < 500; i++) steps.label(i, i, 60, `7.${i % 10}0`, i % 2 ? 'red' : 'green');
+    const { codes, texts } = steps.finish();
+    expect(codes).toBeInstanceOf(Int32Array);
+    expect(codes.length).toBe(500 * 6);
+    // 500 texts, two colours.
+    expect(texts.length).toBe(502);
+  });
+});

@@ -1,0 +1,200 @@
+import { LABEL_HEIGHT, LABEL_RADIUS, labelFont, labelTextAt, paintTag } from './labelTags.ts';
+
+// One drawing of a marker canvas as a list of steps, carried out by the page or by a worker: the
+// layer decides what shows where, the painter only copies bitmaps and writes texts. Positions are
+// whole device pixels, so bitmaps are copied one to one and stay crisp.
+
+const ICON = 0;
+const LABEL = 1;
+const FOCUS = 2;
+
+/**
+ * A drawing's steps, packed so that handing them to a worker costs next to nothing: numbers in
+ * one array, texts (label texts and colours) apart, referred to by their index.
+ */
+export interface PaintSteps {
+  codes: Int32Array;
+  texts: string[];
+}
+
+export interface PaintJob {
+  /** The canvas size in device pixels. */
+  width: number;
+  height: number;
+  dpr: number;
+  steps: PaintSteps;
+}
+
+/** Writes a drawing's steps, bottom first, in device pixels. */
+export class StepWriter {
+  private codes = new Int32Array(2048);
+  private length = 0;
+  private readonly texts: string[] = [];
+  private readonly colours = new Map<string, number>();
+
+  /** A marker's icon: its bitmap's id, and where the bitmap's top left corner goes. */
+  icon(sprite: number, x: number, y: number): void {
+    this.put(ICON, sprite, x, y);
+  }
+
+  /** A label: its tag's top left corner and width, its text and the text's colour. */
+  label(x: number, y: number, width: number, text: string, colour: string): void {
+    this.texts.push(text);
+    this.put(LABEL, x, y, width, this.texts.length - 1, this.colour(colour));
+  }
+
+  /** The keyboard focus ring around a marker. */
+  focus(x: number, y: number, width: number, height: number, colour: string): void {
+    this.put(FOCUS, x, y, width, height, this.colour(colour));
+  }
+
+  finish(): PaintSteps {
+    return { codes: this.codes.slice(0, this.length), texts: this.texts };
+  }
+
+  private colour(colour: string): number {
+    let index = this.colours.get(colour);
+    if (index === undefined) {
+      index = this.texts.push(colour) - 1;
+      this.colours.set(colour, index);
+    }
+    return index;
+  }
+
+  private put(...values: number[]): void {
+    if (this.length + values.length > this.codes.length) {
+      const grown = new Int32Array(this.codes.length * 2);
+      grown.set(this.codes);
+      this.codes = grown;
+    }
+    this.codes.set(values, this.length);
+    this.length += values.length;
+  }
+}
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+/** A small picture drawn once, to copy from. */
+function makeBitmap(width: number, height: number, draw: (ctx: Context2D) => void): CanvasImageSource | null {
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    draw(ctx);
+    return canvas;
+  }
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  draw(ctx);
+  return canvas;
+}
+
+export class MarkerPainter {
+  private readonly sprites = new Map<number, CanvasImageSource>();
+  /** Tag bitmaps by pixel ratio and width, for tags too narrow to be stretched. */
+  private readonly tags = new Map<string, CanvasImageSource | null>();
+  private readonly baseTags = new Map<
+    number,
+    { image: CanvasImageSource; end: number; width: number; height: number } | null
+  >();
+
+  addSprite(id: number, image: CanvasImageSource): void {
+    this.sprites.set(id, image);
+  }
+
+  paint(canvas: Surface, ctx: Context2D, { width, height, dpr, steps }: PaintJob): void {
+    // Resizing a canvas clears it and resets its state; setting the same size would clear it too.
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.font = labelFont(dpr);
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    // A canvas gets its memory at its first drawing, and a bitmap costs most at its first copy:
+    // an empty drawing pays both ahead with the corner pixels of a tag and every icon, all clear.
+    if (steps.codes.length === 0) {
+      const tag = this.baseTag(dpr)?.image;
+      for (const image of [tag, ...this.sprites.values()])
+        if (image) ctx.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
+    }
+    const { codes, texts } = steps;
+    const at = (i: number) => codes[i] as number;
+    let fill = '';
+    for (let i = 0; i < codes.length; ) {
+      const kind = at(i);
+      if (kind === ICON) {
+        const image = this.sprites.get(at(i + 1));
+        if (image) ctx.drawImage(image, at(i + 2), at(i + 3));
+        i += 4;
+      } else if (kind === LABEL) {
+        const [x, y, tagWidth] = [at(i + 1), at(i + 2), at(i + 3)];
+        this.drawTag(ctx, x, y, tagWidth, dpr);
+        const colour = texts[at(i + 5)] ?? '';
+        if (fill !== colour) {
+          fill = colour;
+          ctx.fillStyle = colour;
+        }
+        const text = labelTextAt(tagWidth, dpr);
+        ctx.fillText(texts[at(i + 4)] ?? '', x + text.x, y + text.y);
+        i += 6;
+      } else {
+        ctx.lineWidth = 2 * dpr;
+        ctx.strokeStyle = texts[at(i + 5)] ?? '';
+        ctx.beginPath();
+        ctx.roundRect(at(i + 1) + dpr, at(i + 2) + dpr, at(i + 3) - 2 * dpr, at(i + 4) - 2 * dpr, 4 * dpr);
+        ctx.stroke();
+        i += 6;
+      }
+    }
+  }
+
+  /**
+   * A tag as three copies from one bitmap: its rounded ends, and its straight middle stretched
+   * to the width (columns there are all alike). Making a bitmap per width would cost far more
+   * the first time each width shows; a tag too narrow for the ends has a bitmap of its own.
+   */
+  private drawTag(ctx: Context2D, x: number, y: number, width: number, dpr: number): void {
+    const base = this.baseTag(dpr);
+    if (base && width >= 2 * base.end + 1) {
+      const { image, end, width: baseWidth, height } = base;
+      ctx.drawImage(image, 0, 0, end, height, x, y, end, height);
+      ctx.drawImage(image, end, 0, 1, height, x + end, y, width - 2 * end, height);
+      ctx.drawImage(image, baseWidth - end, 0, end, height, x + width - end, y, end, height);
+      return;
+    }
+    const tag = this.tag(width, dpr);
+    if (tag) ctx.drawImage(tag, x, y);
+  }
+
+  private baseTag(dpr: number) {
+    let base = this.baseTags.get(dpr);
+    if (base === undefined) {
+      // Ends wide enough for the corner's curve and a straight column more on either side.
+      const end = Math.ceil((LABEL_RADIUS + 2) * dpr);
+      const width = 2 * end + 1;
+      const height = Math.ceil(LABEL_HEIGHT * dpr);
+      const image = makeBitmap(width, height, (ctx) => paintTag(ctx, width, dpr));
+      base = image ? { image, end, width, height } : null;
+      this.baseTags.set(dpr, base);
+    }
+    return base;
+  }
+
+  private tag(width: number, dpr: number): CanvasImageSource | null {
+    const key = `${dpr} ${width}`;
+    let tag = this.tags.get(key);
+    if (tag === undefined) {
+      tag = makeBitmap(width, Math.ceil(LABEL_HEIGHT * dpr), (ctx) => paintTag(ctx, width, dpr));
+      this.tags.set(key, tag);
+    }
+    return tag;
+  }
+}

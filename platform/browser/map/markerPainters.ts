@@ -1,0 +1,119 @@
+import { MarkerPainter, type PaintJob } from './markerPaint.ts';
+import PaintWorker from './markerPaintWorker.ts?worker';
+
+// Who paints the marker layer's canvases: a worker, where the browser can hand canvases to one,
+// else the page itself. Either way the layer hands over a job and hears when it shows.
+
+export type ToPaintWorker =
+  | { type: 'canvases'; canvases: OffscreenCanvas[] }
+  | { type: 'sprite'; id: number; image: ImageBitmap; dpr: number }
+  | { type: 'paint'; surface: number; seq: number; job: PaintJob }
+  | { type: 'release'; surface: number };
+
+export interface PainterHost {
+  /**
+   * Whether jobs are painted at once, on the page: they then belong in a frame callback, and show
+   * with that frame. A worker's show a frame after it tells.
+   */
+  readonly onPage: boolean;
+  /** A bitmap made for this pixel ratio. */
+  addSprite(id: number, image: CanvasImageSource, dpr: number): void;
+  /** Paints the canvas of this index; `done` runs when the drawing is on the screen or about to be. */
+  paint(surface: number, job: PaintJob, done: () => void): void;
+  /** Lets the canvas's memory go; its next job sizes it again. */
+  release(surface: number): void;
+  destroy(): void;
+}
+
+/** A worker that has not answered in this long is taken for lost. */
+const ANSWER_LIMIT_MS = 3000;
+
+export function pageHost(canvases: readonly HTMLCanvasElement[]): PainterHost {
+  const painter = new MarkerPainter();
+  const contexts = canvases.map((canvas) => canvas.getContext('2d'));
+  return {
+    onPage: true,
+    addSprite: (id, image) => painter.addSprite(id, image),
+    paint(surface, job, done) {
+      const canvas = canvases[surface];
+      const ctx = contexts[surface];
+      if (canvas && ctx) painter.paint(canvas, ctx, job);
+      done();
+    },
+    release(surface) {
+      const canvas = canvases[surface];
+      if (!canvas) return;
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+    destroy: () => undefined,
+  };
+}
+
+export const workerCanPaint = () =>
+  typeof Worker === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  typeof createImageBitmap === 'function' &&
+  typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+
+/**
+ * Hands the canvases to a painting worker. When the worker fails or stops answering, `lost` runs
+ * once: the canvases are the worker's for good, so the layer needs new ones.
+ */
+export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => void): PainterHost {
+  const worker = new PaintWorker();
+  const waiting = new Map<number, () => void>();
+  let seq = 0;
+  let watchdog = 0;
+  let gone = false;
+  const post = (message: ToPaintWorker, transfer: Transferable[] = []) =>
+    worker.postMessage(message, transfer);
+  const fail = () => {
+    if (gone) return;
+    gone = true;
+    clearTimeout(watchdog);
+    worker.terminate();
+    waiting.clear();
+    lost();
+  };
+  worker.onerror = fail;
+  // A worker paints with the frames of its canvases, and a hidden page or map has none: it is
+  // waited for until it shows again.
+  const shown = () =>
+    document.visibilityState === 'visible' && canvases.some((canvas) => canvas.checkVisibility?.() ?? true);
+  const watch = () => {
+    clearTimeout(watchdog);
+    watchdog = window.setTimeout(() => (shown() ? fail() : watch()), ANSWER_LIMIT_MS);
+  };
+  worker.onmessage = ({ data }: MessageEvent<{ painted: number }>) => {
+    const done = waiting.get(data.painted);
+    waiting.delete(data.painted);
+    if (waiting.size === 0) clearTimeout(watchdog);
+    done?.();
+  };
+  const offscreen = canvases.map((canvas) => canvas.transferControlToOffscreen());
+  post({ type: 'canvases', canvases: offscreen }, offscreen);
+  return {
+    onPage: false,
+    addSprite(id, image, dpr) {
+      // Copied to the worker; the page keeps its own for when it paints again itself.
+      if (!gone && image instanceof ImageBitmap) post({ type: 'sprite', id, image, dpr });
+    },
+    paint(surface, job, done) {
+      if (gone) return;
+      seq++;
+      waiting.set(seq, done);
+      post({ type: 'paint', surface, seq, job });
+      watch();
+    },
+    release(surface) {
+      if (!gone) post({ type: 'release', surface });
+    },
+    destroy() {
+      gone = true;
+      clearTimeout(watchdog);
+      worker.terminate();
+      waiting.clear();
+    },
+  };
+}
