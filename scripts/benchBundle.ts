@@ -48,9 +48,16 @@ const homeMap = new Set([
   ...firstScreen,
   ...HOME_MAP_ENTRIES.filter((key) => manifest[key]).flatMap((key) => [...staticClosure(key)]),
 ]);
-const homeMapTotal = [...homeMap].reduce((sum, key) => sum + gzip(manifest[key]?.file ?? key), 0);
+// Workers the home map starts (the marker painter) are files of their own, named in its code.
+const homeMapFiles = [...homeMap].map((key) => manifest[key]?.file ?? key);
+const workers = new Set(
+  homeMapFiles.flatMap(
+    (file) => readFileSync(join(dist, file), 'utf8').match(/assets\/\w+Worker-[\w-]+\.js/g) ?? [],
+  ),
+);
+const homeMapTotal = [...homeMapFiles, ...workers].reduce((sum, file) => sum + gzip(file), 0);
 console.log(
-  `JavaScript the home map needs (Preact, Leaflet and our code, gzip): ${kb(homeMapTotal)}   (budget 100.0 KB)`,
+  `JavaScript the home map needs (Preact, Leaflet and our code, its workers too, gzip): ${kb(homeMapTotal)}   (budget 100.0 KB)`,
 );
 if (homeMapTotal > 100 * 1024) process.exitCode = 1;
 

@@ -193,16 +193,20 @@ async function main() {
         if (withNextFrame) afterPaint(stamp);
         else stamp();
       });
-      const realFetch = window.fetch.bind(window);
-      window.fetch = async (input, init) => {
-        const response = await realFetch(input, init);
-        if (String(input).endsWith('bussInfo/findByCity')) {
-          const text = await response.clone().text();
-          w.zvReplyAt ??= performance.now();
-          return new Response(text, { status: response.status, headers: response.headers });
-        }
-        return response;
-      };
+      // The reply is in when the page has its whole body: the moment its reading of the body
+      // ends, before the page goes on with it.
+      const proto = Response.prototype;
+      for (const name of ['text', 'json', 'arrayBuffer'] as const) {
+        const read = proto[name] as (this: Response) => Promise<unknown>;
+        (proto as unknown as Record<string, unknown>)[name] = function (this: Response) {
+          const body = read.call(this);
+          if (!this.url.endsWith('bussInfo/findByCity')) return body;
+          return body.then((value) => {
+            w.zvReplyAt ??= performance.now();
+            return value;
+          });
+        };
+      }
     });
     const page = await context.newPage();
     await page.route('**/api/advertising/indexAdvertis', (route) =>

@@ -34,18 +34,24 @@ export class StepWriter {
 
   /** A marker's icon: its bitmap's id, and where the bitmap's top left corner goes. */
   icon(sprite: number, x: number, y: number): void {
-    this.put(ICON, sprite, x, y);
+    const codes = this.room(4);
+    const at = this.length;
+    codes[at] = ICON;
+    codes[at + 1] = sprite;
+    codes[at + 2] = x;
+    codes[at + 3] = y;
+    this.length += 4;
   }
 
   /** A label: its tag's top left corner and width, its text and the text's colour. */
   label(x: number, y: number, width: number, text: string, colour: string): void {
     this.texts.push(text);
-    this.put(LABEL, x, y, width, this.texts.length - 1, this.colour(colour));
+    this.six(LABEL, x, y, width, this.texts.length - 1, this.colour(colour));
   }
 
   /** The keyboard focus ring around a marker. */
   focus(x: number, y: number, width: number, height: number, colour: string): void {
-    this.put(FOCUS, x, y, width, height, this.colour(colour));
+    this.six(FOCUS, x, y, width, height, this.colour(colour));
   }
 
   finish(): PaintSteps {
@@ -61,14 +67,26 @@ export class StepWriter {
     return index;
   }
 
-  private put(...values: number[]): void {
-    if (this.length + values.length > this.codes.length) {
+  private six(kind: number, a: number, b: number, c: number, d: number, e: number): void {
+    const codes = this.room(6);
+    const at = this.length;
+    codes[at] = kind;
+    codes[at + 1] = a;
+    codes[at + 2] = b;
+    codes[at + 3] = c;
+    codes[at + 4] = d;
+    codes[at + 5] = e;
+    this.length += 6;
+  }
+
+  /** The codes, with room for this many more. */
+  private room(count: number): Int32Array {
+    if (this.length + count > this.codes.length) {
       const grown = new Int32Array(this.codes.length * 2);
       grown.set(this.codes);
       this.codes = grown;
     }
-    this.codes.set(values, this.length);
-    this.length += values.length;
+    return this.codes;
   }
 }
 
