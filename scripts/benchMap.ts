@@ -288,7 +288,7 @@ async function main() {
     console.log(
       `    frame times, 90th percentile and longest   ${p90.toFixed(1)} / ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
     );
-    console.log(`    live markers (buttons of the marker canvas) ${live}   (bounded)`);
+    console.log(`    live markers (the layer's marker buttons) ${live}   (bounded)`);
     console.log(`    positioned marker elements                 ${elements}`);
   } finally {
     await browser.close();
