@@ -7,6 +7,7 @@ import {
   PAINTED_EVENT,
   type PaintedDetail,
 } from './markerLayer.ts';
+import { MarkerLayout } from './markerLayout.ts';
 import type { PaintJob } from './markerPaint.ts';
 import type { PainterHost } from './markerPainters.ts';
 
@@ -21,10 +22,17 @@ function fakePainter() {
   let lost: () => void = () => undefined;
   const make = (_canvases: HTMLCanvasElement[], onLost: () => void): PainterHost => {
     lost = onLost;
+    const layout = new MarkerLayout();
+    const sprites = new Map<string, number>();
     return {
       onPage: false,
-      addSprite: () => undefined,
-      paint: (surface, job, done) => jobs.push({ surface, job, done }),
+      addSprite: (id, key) => sprites.set(key, id),
+      paint(request, done) {
+        layout.apply(request.changes);
+        const { steps, boxes, icons } = layout.layOut(request.layout, (key) => sprites.get(key));
+        const job = { width: request.width, height: request.height, dpr: request.layout.dpr, steps };
+        jobs.push({ surface: request.surface, job, done: () => done({ boxes, icons }) });
+      },
       release: (surface) => released.push(surface),
       destroy: () => undefined,
     };

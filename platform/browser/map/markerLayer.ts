@@ -1,9 +1,8 @@
 import type * as Leaflet from 'leaflet';
-import type { MapIcon, MapLabel, MapMarkerLayer } from '../../types.ts';
+import type { MapIcon, MapLabel, MapLayerMarker, MapMarkerLayer } from '../../types.ts';
 import { project } from './labels.ts';
-import { LABEL_HEIGHT } from './labelTags.ts';
 import { MarkerButtons } from './markerButtons.ts';
-import { StepWriter } from './markerPaint.ts';
+import type { LaidOutMarker, MarkerChange, PaintRequest, Placement } from './markerLayout.ts';
 import { type PainterHost, pageHost, workerCanPaint, workerHost } from './markerPainters.ts';
 import { type Frame, type HitBox, hitTest, MarkerScene, sameFrame } from './markerScene.ts';
 import { type IconLoader, MarkerSprites } from './markerSprites.ts';
@@ -17,16 +16,15 @@ import { listenForTaps } from './markerTaps.ts';
 //
 // Drawings are made in two canvases taking turns: the one on show is drawn again in place while
 // it still covers the view at the same zoom; otherwise the other is drawn where the view is now
-// and shown in its place once it is ready. The painter that draws them is a worker where the
-// browser allows, so that drawing costs the page's thread no time (see markerPainters.ts).
+// and shown in its place once it is ready. The painter is told what changed among the markers
+// and works out where they show (markerLayout.ts); it is a worker where the browser allows, so
+// that a load of hundreds of stations costs the page's thread next to nothing.
 // Tappable markers are also buttons (the fallback content of an empty canvas; see MarkerButtons).
 
 /** The margin drawn around the view, as a share of its size on each side. */
 const MARGIN = 0.1;
 /** How long the hidden canvas keeps its memory after the last turn-over. */
 const RELEASE_AFTER_MS = 5000;
-/** The label's bottom edge overlaps the icon's top by this much. */
-const LABEL_OVERLAP = 4;
 /** Told to tools that time the map, each time a drawing has been handed to the screen. */
 export const PAINTED_EVENT = 'zvmarkerspainted';
 
@@ -40,14 +38,6 @@ export interface PaintedDetail {
 interface LeafletInternals {
   _getNewPixelOrigin(center: Leaflet.LatLng, zoom: number): Leaflet.Point;
   _getMapPanePos(): Leaflet.Point;
-}
-
-/** A rectangle of layer pixels (CSS). */
-interface Placement {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 interface Drawing {
@@ -126,7 +116,9 @@ export function createCanvasMarkerLayer(
   const buttons = new MarkerButtons(fallback, (id) => scene.get(id)?.marker);
   const tapHandlers: ((id: string) => void)[] = [];
   /** Icon bitmaps by id, for a painter that starts afresh. */
-  const spriteImages = new Map<number, { image: CanvasImageSource; dpr: number }>();
+  const spriteImages = new Map<number, { key: string; image: CanvasImageSource; dpr: number }>();
+  /** What changed among the markers since the painter was last told. */
+  let changes: MarkerChange[] = [];
   let dpr = window.devicePixelRatio || 1;
   let host: PainterHost;
   let wanted = false;
@@ -143,9 +135,9 @@ export function createCanvasMarkerLayer(
     return getComputedStyle(colourProbe).color;
   };
   const sprites = new MarkerSprites(
-    (id, image) => {
-      spriteImages.set(id, { image, dpr });
-      host.addSprite(id, image, dpr);
+    (id, key, image) => {
+      spriteImages.set(id, { key, image, dpr });
+      host.addSprite(id, key, image, dpr);
       request();
     },
     resolveColour,
@@ -164,7 +156,8 @@ export function createCanvasMarkerLayer(
         front = 0;
         inFlight = false;
         host = pageHost(surfaces.map((surface) => surface.canvas));
-        for (const [id, { image, dpr }] of spriteImages) host.addSprite(id, image, dpr);
+        for (const [id, { key, image, dpr }] of spriteImages) host.addSprite(id, key, image, dpr);
+        describeAll();
         request();
       },
     );
@@ -216,54 +209,29 @@ export function createCanvasMarkerLayer(
     front = index;
   }
 
-  /** What shows on a canvas at `placement`: the painter's steps and the boxes of tappable markers. */
-  function layout(frame: Frame, placement: Placement) {
-    const steps = new StepWriter();
-    const boxes: HitBox[] = [];
-    let icons = 0;
+  /** The marker as the painter needs it. */
+  function describe(marker: MapLayerMarker): LaidOutMarker {
+    const [width, height] = marker.icon.size;
+    const [ax, ay] = marker.icon.anchor ?? [width / 2, height];
+    const look = marker.label ? sprites.label(marker.label) : null;
+    return {
+      zIndex: marker.zIndex,
+      icon: sprites.iconKey(marker.icon),
+      width,
+      height,
+      ax,
+      ay,
+      label: look ? { text: look.text, colour: look.colour, width: look.width } : null,
+      tappable: marker.tappable,
+    };
+  }
+
+  /** Every marker anew, for a painter that starts afresh or a new pixel ratio. */
+  function describeAll(): void {
+    changes = [{ cleared: true }];
     for (const { id, marker, px, py } of scene.inDrawOrder()) {
-      const icon = sprites.icon(marker.icon);
-      if (!icon) continue;
-      const anchor = marker.icon.anchor;
-      const x = px * frame.scale - frame.ox - placement.x - (anchor ? anchor[0] : icon.width / 2);
-      const y = py * frame.scale - frame.oy - placement.y - (anchor ? anchor[1] : icon.height);
-      // Far off the canvas: its label is not even looked up.
-      const reach = icon.width + LABEL_HEIGHT;
-      if (x > placement.width + reach || y > placement.height + reach || x < -2 * reach || y < -reach)
-        continue;
-      const label = marker.label ? sprites.label(marker.label) : null;
-      // Icon and label together.
-      let [x0, y0, x1] = [x, y, x + icon.width];
-      const y1 = y + icon.height;
-      const lx = label ? x + (icon.width - label.width) / 2 : 0;
-      const ly = y - LABEL_HEIGHT + LABEL_OVERLAP;
-      if (label) {
-        x0 = Math.min(x0, lx);
-        x1 = Math.max(x1, lx + label.width);
-        y0 = ly;
-      }
-      if (x1 < 0 || y1 < 0 || x0 > placement.width || y0 > placement.height) continue;
-      steps.icon(icon.id, Math.round(x * dpr), Math.round(y * dpr));
-      icons++;
-      if (label) {
-        steps.label(
-          Math.round(lx * dpr),
-          Math.round(ly * dpr),
-          Math.round(label.width * dpr),
-          label.text,
-          label.colour,
-        );
-      }
-      if (marker.tappable) boxes.push({ id, x0, y0, x1, y1 });
+      changes.push({ id, px, py, marker: describe(marker) });
     }
-    const focusedId = buttons.idOf(document.activeElement);
-    const focused = focusedId === undefined ? undefined : boxes.find((box) => box.id === focusedId);
-    if (focused) {
-      focusColour ||= resolveColour('Highlight');
-      const [fx, fy] = [Math.round(focused.x0 * dpr), Math.round(focused.y0 * dpr)];
-      steps.focus(fx, fy, Math.round(focused.x1 * dpr) - fx, Math.round(focused.y1 * dpr) - fy, focusColour);
-    }
-    return { steps: steps.finish(), boxes, icons };
   }
 
   function flush(): void {
@@ -273,7 +241,9 @@ export function createCanvasMarkerLayer(
     const ratio = window.devicePixelRatio || 1;
     if (ratio !== dpr) {
       dpr = ratio;
+      spriteImages.clear();
       sprites.setPixelRatio(ratio);
+      describeAll();
     }
     const frame = currentFrame();
     const view = viewBox();
@@ -291,17 +261,20 @@ export function createCanvasMarkerLayer(
       surface.canvas.style.width = `${placement.width}px`;
       surface.canvas.style.height = `${placement.height}px`;
     }
-    const { steps, boxes, icons } = layout(frame, placement);
-    const job = {
+    const focus = buttons.idOf(document.activeElement) ?? null;
+    if (focus !== null) focusColour ||= resolveColour('Highlight');
+    const request: PaintRequest = {
+      surface: index,
       width: Math.round(placement.width * dpr),
       height: Math.round(placement.height * dpr),
-      dpr,
-      steps,
+      changes,
+      layout: { frame, placement, dpr, focus, focusColour },
     };
+    changes = [];
     const painting = host;
     inFlight = true;
     surface.painting = true;
-    painting.paint(index, job, () => {
+    painting.paint(request, ({ boxes, icons }) => {
       if (destroyed || painting !== host) return;
       inFlight = false;
       surface.painting = false;
@@ -385,18 +358,20 @@ export function createCanvasMarkerLayer(
     },
     set(id, marker) {
       const p = project(marker.point, 0);
-      if (marker.label) sprites.prepareColour(marker.label.color);
       scene.set(id, marker, p.x, p.y);
+      changes.push({ id, px: p.x, py: p.y, marker: describe(marker) });
       buttons.changed(id);
       request();
     },
     remove(id) {
       if (!scene.delete(id)) return;
+      changes.push({ id, removed: true });
       buttons.changed(id);
       request();
     },
     clear() {
       scene.clear();
+      changes = [{ cleared: true }];
       buttons.clear();
       request();
     },

@@ -1,14 +1,20 @@
-import { MarkerPainter, type PaintJob } from './markerPaint.ts';
+import { LayerPainter, type PaintRequest, type PaintResult } from './markerLayout.ts';
 import PaintWorker from './markerPaintWorker.ts?worker';
 
 // Who paints the marker layer's canvases: a worker, where the browser can hand canvases to one,
-// else the page itself. Either way the layer hands over a job and hears when it shows.
+// else the page itself. Either way the layer hands over the changes to its markers with each
+// drawing it asks for, and hears when the drawing shows and where its markers are.
 
 export type ToPaintWorker =
   | { type: 'canvases'; canvases: OffscreenCanvas[] }
-  | { type: 'sprite'; id: number; image: ImageBitmap; dpr: number }
-  | { type: 'paint'; surface: number; seq: number; job: PaintJob }
+  | { type: 'sprite'; id: number; key: string; image: ImageBitmap; dpr: number }
+  | { type: 'paint'; seq: number; request: PaintRequest }
   | { type: 'release'; surface: number };
+
+export interface FromPaintWorker {
+  painted: number;
+  result: PaintResult;
+}
 
 export interface PainterHost {
   /**
@@ -16,10 +22,10 @@ export interface PainterHost {
    * with that frame. A worker's show a frame after it tells.
    */
   readonly onPage: boolean;
-  /** A bitmap made for this pixel ratio. */
-  addSprite(id: number, image: CanvasImageSource, dpr: number): void;
-  /** Paints the canvas of this index; `done` runs when the drawing is on the screen or about to be. */
-  paint(surface: number, job: PaintJob, done: () => void): void;
+  /** An icon's bitmap, made for this pixel ratio, under its key. */
+  addSprite(id: number, key: string, image: CanvasImageSource, dpr: number): void;
+  /** Paints the canvas asked for; `done` runs when the drawing is on the screen or about to be. */
+  paint(request: PaintRequest, done: (result: PaintResult) => void): void;
   /** Lets the canvas's memory go; its next job sizes it again. */
   release(surface: number): void;
   destroy(): void;
@@ -29,16 +35,14 @@ export interface PainterHost {
 const ANSWER_LIMIT_MS = 3000;
 
 export function pageHost(canvases: readonly HTMLCanvasElement[]): PainterHost {
-  const painter = new MarkerPainter();
+  const painter = new LayerPainter();
   const contexts = canvases.map((canvas) => canvas.getContext('2d'));
   return {
     onPage: true,
-    addSprite: (id, image) => painter.addSprite(id, image),
-    paint(surface, job, done) {
-      const canvas = canvases[surface];
-      const ctx = contexts[surface];
-      if (canvas && ctx) painter.paint(canvas, ctx, job);
-      done();
+    addSprite: (id, key, image) => painter.addSprite(id, key, image),
+    paint(request, done) {
+      const canvas = canvases[request.surface];
+      if (canvas) done(painter.paint(canvas, contexts[request.surface] ?? null, request));
     },
     release(surface) {
       const canvas = canvases[surface];
@@ -62,7 +66,7 @@ export const workerCanPaint = () =>
  */
 export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => void): PainterHost {
   const worker = new PaintWorker();
-  const waiting = new Map<number, () => void>();
+  const waiting = new Map<number, (result: PaintResult) => void>();
   let seq = 0;
   let watchdog = 0;
   let gone = false;
@@ -85,25 +89,25 @@ export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => v
     clearTimeout(watchdog);
     watchdog = window.setTimeout(() => (shown() ? fail() : watch()), ANSWER_LIMIT_MS);
   };
-  worker.onmessage = ({ data }: MessageEvent<{ painted: number }>) => {
+  worker.onmessage = ({ data }: MessageEvent<FromPaintWorker>) => {
     const done = waiting.get(data.painted);
     waiting.delete(data.painted);
     if (waiting.size === 0) clearTimeout(watchdog);
-    done?.();
+    done?.(data.result);
   };
   const offscreen = canvases.map((canvas) => canvas.transferControlToOffscreen());
   post({ type: 'canvases', canvases: offscreen }, offscreen);
   return {
     onPage: false,
-    addSprite(id, image, dpr) {
+    addSprite(id, key, image, dpr) {
       // Copied to the worker; the page keeps its own for when it paints again itself.
-      if (!gone && image instanceof ImageBitmap) post({ type: 'sprite', id, image, dpr });
+      if (!gone && image instanceof ImageBitmap) post({ type: 'sprite', id, key, image, dpr });
     },
-    paint(surface, job, done) {
+    paint(request, done) {
       if (gone) return;
       seq++;
       waiting.set(seq, done);
-      post({ type: 'paint', surface, seq, job });
+      post({ type: 'paint', seq, request });
       watch();
     },
     release(surface) {

@@ -10,9 +10,9 @@ export interface Box {
   y1: number;
 }
 
-export interface SceneEntry {
+export interface SceneEntry<M extends { zIndex: number } = MapLayerMarker> {
   readonly id: string;
-  marker: MapLayerMarker;
+  marker: M;
   /** Web Mercator pixels at zoom 0. */
   px: number;
   py: number;
@@ -25,20 +25,20 @@ export interface HitBox extends Box {
   readonly id: string;
 }
 
-export class MarkerScene {
-  private readonly entries = new Map<string, SceneEntry>();
-  private ordered: SceneEntry[] | null = [];
+export class MarkerScene<M extends { zIndex: number } = MapLayerMarker> {
+  private readonly entries = new Map<string, SceneEntry<M>>();
+  private ordered: SceneEntry<M>[] | null = [];
   private nextSeq = 0;
 
   get size(): number {
     return this.entries.size;
   }
 
-  get(id: string): SceneEntry | undefined {
+  get(id: string): SceneEntry<M> | undefined {
     return this.entries.get(id);
   }
 
-  set(id: string, marker: MapLayerMarker, px: number, py: number): SceneEntry {
+  set(id: string, marker: M, px: number, py: number): SceneEntry<M> {
     const entry = this.entries.get(id);
     const seq = this.nextSeq++;
     if (entry) {
@@ -52,13 +52,13 @@ export class MarkerScene {
       entry.py = py;
       return entry;
     }
-    const made: SceneEntry = { id, marker, px, py, seq };
+    const made: SceneEntry<M> = { id, marker, px, py, seq };
     this.entries.set(id, made);
     this.ordered = null;
     return made;
   }
 
-  delete(id: string): SceneEntry | undefined {
+  delete(id: string): SceneEntry<M> | undefined {
     const entry = this.entries.get(id);
     if (!entry) return undefined;
     this.entries.delete(id);
@@ -72,7 +72,7 @@ export class MarkerScene {
   }
 
   /** Bottom first. */
-  inDrawOrder(): readonly SceneEntry[] {
+  inDrawOrder(): readonly SceneEntry<M>[] {
     if (!this.ordered) {
       this.ordered = [...this.entries.values()].sort(
         (a, b) => a.marker.zIndex - b.marker.zIndex || a.seq - b.seq,

@@ -4,17 +4,11 @@ import { LabelMetrics } from './labelTags.ts';
 // The icon bitmaps the marker layer's painter copies from, made at the screen's pixel ratio so
 // that every copy is one to one and crisp on dense screens, and how each label looks.
 
-export interface IconSprite {
-  /** The painter's name for the bitmap. */
-  readonly id: number;
-  /** CSS pixels. */
-  readonly width: number;
-  readonly height: number;
-}
-
 /** An icon's bitmap as it comes: shared by every marker with that icon. */
 interface IconSlot {
-  state: IconSprite | 'loading' | 'failed';
+  /** What the painter knows the bitmap by: the icon and the pixel ratio it is made for. */
+  readonly key: string;
+  state: 'loading' | 'ready' | 'failed';
 }
 
 /** How a label is drawn: its tag, and its text over it in its colour. */
@@ -53,7 +47,7 @@ export class MarkerSprites {
 
   constructor(
     /** Runs when an icon's bitmap is made: the painter needs it, and the layer draws again. */
-    private readonly onSprite: (id: number, image: CanvasImageSource) => void,
+    private readonly onSprite: (id: number, key: string, image: CanvasImageSource) => void,
     /** A CSS colour (custom properties included) as the canvas can use it. */
     private readonly resolveColour: (colour: string) => string,
     /** Makes an icon's bitmap of its size at a pixel ratio; null when its picture fails. */
@@ -73,8 +67,8 @@ export class MarkerSprites {
     this.metrics = new LabelMetrics(dpr);
   }
 
-  /** The icon's bitmap, or null while its picture loads (the layer is told when it has). */
-  icon(icon: MapIcon): IconSprite | null {
+  /** The key the icon's bitmap goes to the painter under; the bitmap is made if it is not yet. */
+  iconKey(icon: MapIcon): string {
     // Looked up by the icon itself first: markers share icon objects, and a key of its address
     // (often a long data address) would be built anew for every marker in every frame.
     let slot = this.iconsByObject.get(icon);
@@ -82,15 +76,15 @@ export class MarkerSprites {
       slot = this.iconSlot(icon);
       this.iconsByObject.set(icon, slot);
     }
-    return typeof slot.state === 'string' ? null : slot.state;
+    return slot.key;
   }
 
   private iconSlot(icon: MapIcon): IconSlot {
     const [width, height] = icon.size;
-    const key = `${width}x${height} ${icon.url}`;
+    const key = `${this.dpr} ${width}x${height} ${icon.url}`;
     const known = this.icons.get(key);
     if (known) return known;
-    const slot: IconSlot = { state: 'loading' };
+    const slot: IconSlot = { key, state: 'loading' };
     this.icons.set(key, slot);
     const generation = this.generation;
     void this.loadIcon(icon.url, width, height, this.dpr).then((sprite) => {
@@ -99,15 +93,15 @@ export class MarkerSprites {
         slot.state = 'failed';
         return;
       }
-      slot.state = { id: this.nextId++, width, height };
-      this.onSprite(slot.state.id, sprite);
+      slot.state = 'ready';
+      this.onSprite(this.nextId++, key, sprite);
     });
     return slot;
   }
 
   /** Icons and labels asked for ahead, so the first markers draw without waiting. */
   preload(icons: readonly MapIcon[], labels: readonly MapLabel[]): void {
-    for (const icon of icons) this.icon(icon);
+    for (const icon of icons) this.iconKey(icon);
     // Colours resolved while the page's style is settled, digits measured, such a tag made.
     if (labels.length > 0) this.metrics.measure(DIGITS);
     for (const label of labels) this.label(label);
@@ -125,11 +119,6 @@ export class MarkerSprites {
     }
     this.labelsByObject.set(label, look);
     return look;
-  }
-
-  /** Resolves a label colour ahead of drawing, while the page's style is still settled. */
-  prepareColour(colour: string): void {
-    this.colour(colour);
   }
 
   private picture(url: string): Promise<HTMLImageElement | null> {
