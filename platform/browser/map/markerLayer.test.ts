@@ -87,7 +87,7 @@ async function setUp() {
   pane.addEventListener(PAINTED_EVENT, (e) => painted.push((e as CustomEvent<PaintedDetail>).detail));
   layer = createCanvasMarkerLayer(L, map, pane, {
     host: painter.make,
-    loadIcon: async () => document.createElement('canvas'),
+    loadIcon: async () => ({ image: document.createElement('canvas'), dx: 0, dy: 0 }),
   });
   layer.preload([icon]);
   await new Promise((resolve) => setTimeout(resolve, 0));

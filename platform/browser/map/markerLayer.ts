@@ -3,6 +3,7 @@ import type { MapIcon, MapLabel, MapLayerMarker, MapMarkerLayer } from '../../ty
 import { project } from './labels.ts';
 import { MarkerButtons } from './markerButtons.ts';
 import type { LaidOutMarker, MarkerChange, PaintRequest, Placement } from './markerLayout.ts';
+import type { IconBitmap } from './markerPaint.ts';
 import { type PainterHost, pageHost, workerCanPaint, workerHost } from './markerPainters.ts';
 import { type Frame, type HitBox, hitTest, MarkerScene, sameFrame } from './markerScene.ts';
 import { type IconLoader, MarkerSprites } from './markerSprites.ts';
@@ -116,7 +117,7 @@ export function createCanvasMarkerLayer(
   const buttons = new MarkerButtons(fallback, (id) => scene.get(id)?.marker);
   const tapHandlers: ((id: string) => void)[] = [];
   /** Icon bitmaps by id, for a painter that starts afresh. */
-  const spriteImages = new Map<number, { key: string; image: CanvasImageSource; dpr: number }>();
+  const spriteImages = new Map<number, { key: string; bitmap: IconBitmap; dpr: number }>();
   /** What changed among the markers since the painter was last told. */
   let changes: MarkerChange[] = [];
   let dpr = window.devicePixelRatio || 1;
@@ -135,9 +136,9 @@ export function createCanvasMarkerLayer(
     return getComputedStyle(colourProbe).color;
   };
   const sprites = new MarkerSprites(
-    (id, key, image) => {
-      spriteImages.set(id, { key, image, dpr });
-      host.addSprite(id, key, image, dpr);
+    (id, key, bitmap) => {
+      spriteImages.set(id, { key, bitmap, dpr });
+      host.addSprite(id, key, bitmap, dpr);
       request();
     },
     resolveColour,
@@ -156,7 +157,7 @@ export function createCanvasMarkerLayer(
         front = 0;
         inFlight = false;
         host = pageHost(surfaces.map((surface) => surface.canvas));
-        for (const [id, { key, image, dpr }] of spriteImages) host.addSprite(id, key, image, dpr);
+        for (const [id, { key, bitmap, dpr }] of spriteImages) host.addSprite(id, key, bitmap, dpr);
         describeAll();
         request();
       },

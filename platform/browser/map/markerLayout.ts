@@ -1,5 +1,5 @@
 import { LABEL_HEIGHT } from './labelTags.ts';
-import { MarkerPainter, type PaintSteps, StepWriter } from './markerPaint.ts';
+import { type IconBitmap, MarkerPainter, type PaintSteps, StepWriter } from './markerPaint.ts';
 import { type Frame, type HitBox, MarkerScene } from './markerScene.ts';
 
 // Where each marker of a layer shows on a canvas, worked out by the painter from a copy of the
@@ -133,8 +133,8 @@ export class LayerPainter {
   private readonly painter = new MarkerPainter();
   private readonly sprites = new Map<string, number>();
 
-  addSprite(id: number, key: string, image: CanvasImageSource): void {
-    this.painter.addSprite(id, image);
+  addSprite(id: number, key: string, bitmap: IconBitmap): void {
+    this.painter.addSprite(id, bitmap);
     this.sprites.set(key, id);
   }
 

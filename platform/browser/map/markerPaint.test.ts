@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MarkerPainter, StepWriter } from './markerPaint.ts';
+import { paintedBounds } from './markerSprites.ts';
 
 /** A 2D context that notes its copies and texts. */
 function recordingContext() {
@@ -41,7 +42,8 @@ describe('the marker painter', () => {
     steps.label(100, 0, 8, '1', 'green');
     steps.focus(0, 0, 60, 90, 'blue');
     const painter = new MarkerPainter();
-    painter.addSprite(7, sprite as unknown as CanvasImageSource);
+    // The icon's bitmap is cropped to what it paints: copies go where the crop lies in the icon.
+    painter.addSprite(7, { image: sprite as unknown as CanvasImageSource, dx: 2, dy: 3 });
     const canvas = { width: 0, height: 0 } as HTMLCanvasElement;
     const ctx = recordingContext();
     painter.paint(canvas, ctx as unknown as CanvasRenderingContext2D, {
@@ -53,7 +55,7 @@ describe('the marker painter', () => {
 
     expect([canvas.width, canvas.height]).toEqual([300, 200]);
     const [iconCopy, ...rest] = ctx.calls;
-    expect(iconCopy).toEqual(['drawImage', 'icon', 10, 20]);
+    expect(iconCopy).toEqual(['drawImage', 'icon', 12, 23]);
     // Ends of 12 device pixels (radius 4 and two more, at twice the density) and one column
     // stretched to fill 80 pixels in all.
     const tag = rest.slice(0, 3).map((call) => call.slice(2));
@@ -81,4 +83,30 @@ describe('the marker painter', () => {
     // 500 texts, two colours.
     expect(texts.length).toBe(502);
   });
+});
+
+describe('an icon bitmap', () => {
+  const image = (width: number, height: number, painted: [number, number][]) => {
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (const [x, y] of painted) data[(y * width + x) * 4 + 3] = 1;
+    return { data, width, height } as ImageData;
+  };
+
+  it.each([
+    { painted: [], bounds: null },
+    { painted: [[3, 2]], bounds: { x: 3, y: 2, width: 1, height: 1 } },
+    {
+      painted: [
+        [1, 4],
+        [6, 1],
+        [2, 7],
+      ],
+      bounds: { x: 1, y: 1, width: 6, height: 7 },
+    },
+  ] as { painted: [number, number][]; bounds: object | null }[])(
+    'is cropped to the pixels it paints: $painted',
+    ({ painted, bounds }) => {
+      expect(paintedBounds(image(8, 8, painted))).toEqual(bounds);
+    },
+  );
 });

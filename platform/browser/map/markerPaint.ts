@@ -112,8 +112,15 @@ function makeBitmap(width: number, height: number, draw: (ctx: Context2D) => voi
   return canvas;
 }
 
+/** An icon's bitmap, cropped to what it paints, and where the crop lies in the icon (device px). */
+export interface IconBitmap {
+  image: CanvasImageSource;
+  dx: number;
+  dy: number;
+}
+
 export class MarkerPainter {
-  private readonly sprites = new Map<number, CanvasImageSource>();
+  private readonly sprites = new Map<number, IconBitmap>();
   /** Tag bitmaps by pixel ratio and width, for tags too narrow to be stretched. */
   private readonly tags = new Map<string, CanvasImageSource | null>();
   private readonly baseTags = new Map<
@@ -121,8 +128,8 @@ export class MarkerPainter {
     { image: CanvasImageSource; end: number; width: number; height: number } | null
   >();
 
-  addSprite(id: number, image: CanvasImageSource): void {
-    this.sprites.set(id, image);
+  addSprite(id: number, bitmap: IconBitmap): void {
+    this.sprites.set(id, bitmap);
   }
 
   paint(canvas: Surface, ctx: Context2D, { width, height, dpr, steps }: PaintJob): void {
@@ -137,11 +144,13 @@ export class MarkerPainter {
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     // A canvas gets its memory at its first drawing, and a bitmap costs most at its first copy:
-    // an empty drawing pays both ahead with the corner pixels of a tag and every icon, all clear.
+    // an empty drawing pays both ahead with a pixel of a tag and of every icon, copied so as to
+    // clear the (clear) corner it goes to.
     if (steps.codes.length === 0) {
-      const tag = this.baseTag(dpr)?.image;
-      for (const image of [tag, ...this.sprites.values()])
-        if (image) ctx.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
+      const images = [this.baseTag(dpr)?.image, ...[...this.sprites.values()].map((sprite) => sprite.image)];
+      ctx.globalCompositeOperation = 'destination-out';
+      for (const image of images) if (image) ctx.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
+      ctx.globalCompositeOperation = 'source-over';
     }
     const { codes, texts } = steps;
     const at = (i: number) => codes[i] as number;
@@ -149,8 +158,8 @@ export class MarkerPainter {
     for (let i = 0; i < codes.length; ) {
       const kind = at(i);
       if (kind === ICON) {
-        const image = this.sprites.get(at(i + 1));
-        if (image) ctx.drawImage(image, at(i + 2), at(i + 3));
+        const sprite = this.sprites.get(at(i + 1));
+        if (sprite) ctx.drawImage(sprite.image, at(i + 2) + sprite.dx, at(i + 3) + sprite.dy);
         i += 4;
       } else if (kind === LABEL) {
         const [x, y, tagWidth] = [at(i + 1), at(i + 2), at(i + 3)];

@@ -22,7 +22,7 @@ scope.onmessage = ({ data }) => {
       canvases = data.canvases;
       break;
     case 'sprite':
-      painter.addSprite(data.id, data.key, data.image);
+      painter.addSprite(data.id, data.key, data.bitmap);
       painter.warmUp(data.key, data.dpr);
       break;
     case 'paint':

@@ -1,4 +1,5 @@
 import { LayerPainter, type PaintRequest, type PaintResult } from './markerLayout.ts';
+import type { IconBitmap } from './markerPaint.ts';
 import PaintWorker from './markerPaintWorker.ts?worker';
 
 // Who paints the marker layer's canvases: a worker, where the browser can hand canvases to one,
@@ -7,7 +8,7 @@ import PaintWorker from './markerPaintWorker.ts?worker';
 
 export type ToPaintWorker =
   | { type: 'canvases'; canvases: OffscreenCanvas[] }
-  | { type: 'sprite'; id: number; key: string; image: ImageBitmap; dpr: number }
+  | { type: 'sprite'; id: number; key: string; bitmap: IconBitmap; dpr: number }
   | { type: 'paint'; seq: number; request: PaintRequest }
   | { type: 'release'; surface: number };
 
@@ -23,7 +24,7 @@ export interface PainterHost {
    */
   readonly onPage: boolean;
   /** An icon's bitmap, made for this pixel ratio, under its key. */
-  addSprite(id: number, key: string, image: CanvasImageSource, dpr: number): void;
+  addSprite(id: number, key: string, bitmap: IconBitmap, dpr: number): void;
   /** Paints the canvas asked for; `done` runs when the drawing is on the screen or about to be. */
   paint(request: PaintRequest, done: (result: PaintResult) => void): void;
   /** Lets the canvas's memory go; its next job sizes it again. */
@@ -39,7 +40,7 @@ export function pageHost(canvases: readonly HTMLCanvasElement[]): PainterHost {
   const contexts = canvases.map((canvas) => canvas.getContext('2d'));
   return {
     onPage: true,
-    addSprite: (id, key, image) => painter.addSprite(id, key, image),
+    addSprite: (id, key, bitmap) => painter.addSprite(id, key, bitmap),
     paint(request, done) {
       const canvas = canvases[request.surface];
       if (canvas) done(painter.paint(canvas, contexts[request.surface] ?? null, request));
@@ -99,9 +100,9 @@ export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => v
   post({ type: 'canvases', canvases: offscreen }, offscreen);
   return {
     onPage: false,
-    addSprite(id, key, image, dpr) {
+    addSprite(id, key, bitmap, dpr) {
       // Copied to the worker; the page keeps its own for when it paints again itself.
-      if (!gone && image instanceof ImageBitmap) post({ type: 'sprite', id, key, image, dpr });
+      if (!gone && bitmap.image instanceof ImageBitmap) post({ type: 'sprite', id, key, bitmap, dpr });
     },
     paint(request, done) {
       if (gone) return;

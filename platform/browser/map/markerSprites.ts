@@ -1,5 +1,6 @@
 import type { MapIcon, MapLabel } from '../../types.ts';
 import { LabelMetrics } from './labelTags.ts';
+import type { IconBitmap } from './markerPaint.ts';
 
 // The icon bitmaps the marker layer's painter copies from, made at the screen's pixel ratio so
 // that every copy is one to one and crisp on dense screens, and how each label looks.
@@ -25,7 +26,7 @@ export type IconLoader = (
   width: number,
   height: number,
   dpr: number,
-) => Promise<CanvasImageSource | null>;
+) => Promise<IconBitmap | null>;
 
 /** Measured ahead of any label: prices are made of them. */
 const DIGITS = '0123456789.';
@@ -47,7 +48,7 @@ export class MarkerSprites {
 
   constructor(
     /** Runs when an icon's bitmap is made: the painter needs it, and the layer draws again. */
-    private readonly onSprite: (id: number, key: string, image: CanvasImageSource) => void,
+    private readonly onSprite: (id: number, key: string, bitmap: IconBitmap) => void,
     /** A CSS colour (custom properties included) as the canvas can use it. */
     private readonly resolveColour: (colour: string) => string,
     /** Makes an icon's bitmap of its size at a pixel ratio; null when its picture fails. */
@@ -135,20 +136,29 @@ export class MarkerSprites {
     return loading;
   }
 
-  /** The picture drawn at the device size: a vector picture is rendered for it, not scaled up. */
+  /**
+   * The picture drawn at the device size (a vector picture is rendered for it, not scaled up),
+   * cropped to the pixels it paints: every copy of a clear margin costs as much as a painted one.
+   */
   private async rasterise(
     picture: HTMLImageElement,
     width: number,
     height: number,
-  ): Promise<CanvasImageSource | null> {
+  ): Promise<IconBitmap | null> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.ceil(width * this.dpr);
     canvas.height = Math.ceil(height * this.dpr);
-    const ctx = canvas.getContext('2d');
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return null;
     ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    const crop = paintedBounds(ctx.getImageData(0, 0, canvas.width, canvas.height));
+    if (!crop) return null;
     // A bitmap the browser keeps ready to copy from (and can hand to a worker), unlike a canvas.
-    return typeof createImageBitmap === 'function' ? createImageBitmap(canvas) : canvas;
+    if (typeof createImageBitmap === 'function') {
+      const image = await createImageBitmap(canvas, crop.x, crop.y, crop.width, crop.height);
+      return { image, dx: crop.x, dy: crop.y };
+    }
+    return { image: canvas, dx: 0, dy: 0 };
   }
 
   private colour(colour: string): string {
@@ -159,4 +169,19 @@ export class MarkerSprites {
     }
     return resolved;
   }
+}
+
+/** The smallest rectangle holding every pixel that is not fully clear; null when none is. */
+export function paintedBounds({ data, width, height }: ImageData) {
+  let [x0, y0, x1, y1] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  return x1 < 0 ? null : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
 }
