@@ -214,7 +214,6 @@ export function createCanvasMarkerLayer(
   function describe(marker: MapLayerMarker): LaidOutMarker {
     const [width, height] = marker.icon.size;
     const [ax, ay] = marker.icon.anchor ?? [width / 2, height];
-    const look = marker.label ? sprites.label(marker.label) : null;
     return {
       zIndex: marker.zIndex,
       icon: sprites.iconKey(marker.icon),
@@ -222,7 +221,7 @@ export function createCanvasMarkerLayer(
       height,
       ax,
       ay,
-      label: look ? { text: look.text, colour: look.colour, width: look.width } : null,
+      label: marker.label ? sprites.label(marker.label) : null,
       tappable: marker.tappable,
     };
   }

@@ -1,8 +1,8 @@
 import { LABEL_HEIGHT, LABEL_RADIUS, labelFont, labelTextAt, paintTag } from './labelTags.ts';
 
-// One drawing of a marker canvas as a list of steps, carried out by the page or by a worker: the
-// layer decides what shows where, the painter only copies bitmaps and writes texts. Positions are
-// whole device pixels, so bitmaps are copied one to one and stay crisp.
+// One drawing of a marker canvas as a list of steps, on the page or in a worker: the layout
+// decides what shows where (markerLayout.ts), the painter only copies bitmaps and writes texts.
+// Positions are whole device pixels, so bitmaps are copied one to one and stay crisp.
 
 const ICON = 0;
 const LABEL = 1;
