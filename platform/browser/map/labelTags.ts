@@ -24,10 +24,10 @@ export const labelTextAt = (tagWidth: number, dpr: number) => ({
 
 /** Draws the tag of a label `width` device pixels wide onto a canvas of exactly its size. */
 export function paintTag(ctx: Context2D, width: number, dpr: number): void {
-  const cssWidth = width / dpr;
-  ctx.scale(width / cssWidth, Math.ceil(LABEL_HEIGHT * dpr) / LABEL_HEIGHT);
+  // The tag's height is whole device pixels, so its vertical scale may differ a little from dpr.
+  ctx.scale(dpr, Math.ceil(LABEL_HEIGHT * dpr) / LABEL_HEIGHT);
   ctx.beginPath();
-  ctx.roundRect(0.5, 0.5, cssWidth - 1, LABEL_HEIGHT - 1, LABEL_RADIUS);
+  ctx.roundRect(0.5, 0.5, width / dpr - 1, LABEL_HEIGHT - 1, LABEL_RADIUS);
   ctx.fillStyle = LABEL_FILL;
   ctx.fill();
   ctx.lineWidth = LABEL_BORDER;

@@ -121,7 +121,6 @@ export function createCanvasMarkerLayer(
   /** What changed among the markers since the painter was last told. */
   let changes: MarkerChange[] = [];
   let dpr = window.devicePixelRatio || 1;
-  let host: PainterHost;
   let wanted = false;
   let scheduled = false;
   let inFlight = false;
@@ -147,23 +146,20 @@ export function createCanvasMarkerLayer(
   sprites.setPixelRatio(dpr);
   let focusColour = '';
 
-  const startHost = () => {
-    host = makeHost(
-      surfaces.map((surface) => surface.canvas),
-      () => {
-        // The worker took the canvases with it: new ones, painted by the page from now on.
-        for (const surface of surfaces) surface.canvas.remove();
-        surfaces = [makeSurface(), makeSurface()];
-        front = 0;
-        inFlight = false;
-        host = pageHost(surfaces.map((surface) => surface.canvas));
-        for (const [id, { key, bitmap, dpr }] of spriteImages) host.addSprite(id, key, bitmap, dpr);
-        describeAll();
-        request();
-      },
-    );
-  };
-  startHost();
+  let host: PainterHost = makeHost(
+    surfaces.map((surface) => surface.canvas),
+    () => {
+      // The worker took the canvases with it: new ones, painted by the page from now on.
+      for (const surface of surfaces) surface.canvas.remove();
+      surfaces = [makeSurface(), makeSurface()];
+      front = 0;
+      inFlight = false;
+      host = pageHost(surfaces.map((surface) => surface.canvas));
+      for (const [id, { key, bitmap, dpr }] of spriteImages) host.addSprite(id, key, bitmap, dpr);
+      describeAll();
+      request();
+    },
+  );
 
   const currentFrame = (): Frame => {
     const origin = map.getPixelOrigin();
