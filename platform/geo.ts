@@ -19,13 +19,18 @@ export function distance(a: Point, b: Point): number {
  */
 export const zIndexOfLatitude = (lat: number): number => -Math.round(lat * 10000);
 
+/** A number, blanks around it allowed; NaN for blanks alone (which Number() would read as 0). */
+const figure = (part: string): number => (part.trim() === '' ? Number.NaN : Number(part));
+
 /** Reads "longitude,latitude"; null when it is not two numbers. */
 export function parsePoint(text: string | null | undefined): Point | null {
-  if (!text) return null;
-  const [lng, lat] = text.split(',').map((part) => Number(part.trim()));
-  return lng !== undefined && lat !== undefined && Number.isFinite(lng) && Number.isFinite(lat)
-    ? { lng, lat }
-    : null;
+  // Read in place: a load reads hundreds of these at once.
+  const comma = text?.indexOf(',') ?? -1;
+  if (!text || comma < 0) return null;
+  const end = text.indexOf(',', comma + 1);
+  const lng = figure(text.slice(0, comma));
+  const lat = figure(end < 0 ? text.slice(comma + 1) : text.slice(comma + 1, end));
+  return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
 }
 
 export const formatPoint = (point: Point): string => `${point.lng},${point.lat}`;

@@ -115,10 +115,11 @@ export function createHomeMapController(page: Page, map: MapView, view: HomeMapV
       { policy: 'ToastStatus' },
     );
     if (!reply) return;
-    // Both show with the same frame; the markers go first so the map starts drawing them before
-    // the page re-renders its price line.
     drawStations(reply.bussInfos ?? []);
-    view.setListedPrice(reply.productListPrice);
+    // Both show with the same frame. The price line waits for the markers to be handed to the
+    // map's painter (which the map does once this task's code has run), so that they are drawn
+    // while the page works on the rest.
+    queueMicrotask(() => view.setListedPrice(reply.productListPrice));
   }
 
   async function resolveAndLoad(point: Point) {

@@ -155,6 +155,20 @@ describe('the canvas marker layer', () => {
     expect(painted.at(-1)).toEqual({ icons: 2, withNextFrame: true });
   });
 
+  it('draws the first markers on the canvas on show while it holds none, wherever the view went', async () => {
+    const { map, layer, painter, canvases, shown } = await setUp();
+    const front = shown()[0] as HTMLCanvasElement;
+    // Far from the empty drawing: nothing shows that must stay while the next drawing is made,
+    // and that canvas has its memory already.
+    map.panBy([2000, 1500], { animate: false });
+    layer.set('a', at(map.getCenter().lng, map.getCenter().lat));
+    await Promise.resolve();
+    expect(painter.jobs.map((job) => job.surface)).toEqual([canvases().indexOf(front)]);
+    expect(iconsOf(painter.jobs[0]?.job as PaintJob)).toHaveLength(1);
+    await painter.finish();
+    expect(shown()).toEqual([front]);
+  });
+
   it('hands one job at a time to the painter, and taps only what the drawing on show holds', async () => {
     const { map, pane, layer, painter, shown } = await setUp();
     const taps: string[] = [];

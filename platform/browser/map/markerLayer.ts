@@ -46,6 +46,8 @@ interface Drawing {
   placement: Placement;
   dpr: number;
   boxes: HitBox[];
+  /** Markers drawn in it. */
+  icons: number;
 }
 
 interface Surface {
@@ -244,12 +246,15 @@ export function createCanvasMarkerLayer(
     const frame = currentFrame();
     const view = viewBox();
     const shown = (surfaces[front] as Surface).drawing;
-    const inPlace =
+    const covered =
       !!shown && shown.dpr === dpr && sameFrame(shown.frame, frame) && covers(shown.placement, view);
+    // A drawing without markers has nothing to keep showing while the next one is made: its
+    // canvas, whose memory is ready, is drawn again where the view is.
+    const inPlace = covered || (!!shown && shown.icons === 0 && shown.dpr === dpr);
     const index = inPlace ? front : 1 - front;
     const surface = surfaces[index] as Surface;
-    const placement = inPlace && shown ? shown.placement : around(view);
-    if (!inPlace) {
+    const placement = covered && shown ? shown.placement : around(view);
+    if (!covered) {
       surface.drawing = null;
       surface.transform = `${placement.x},${placement.y},1`;
       surface.scale = 1;
@@ -274,7 +279,7 @@ export function createCanvasMarkerLayer(
       if (destroyed || painting !== host) return;
       inFlight = false;
       surface.painting = false;
-      surface.drawing = { frame, placement, dpr, boxes };
+      surface.drawing = { frame, placement, dpr, boxes, icons };
       if (index !== front || surface.canvas.dataset.shown !== 'true') show(index);
       // A zoom or jump since the drawing began: it goes where the map shows its points now.
       placeDrawing(surface);

@@ -30,16 +30,17 @@ afterEach(() => {
 });
 
 describe('the marker painter', () => {
-  it('copies icons, stretches tags between their ends, and writes label texts centred', () => {
+  it('copies icons, copies a tag bitmap per width, and writes label texts centred', () => {
     // Tag bitmaps are drawn on small canvases of the page.
     vi.stubGlobal('OffscreenCanvas', undefined);
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
-      recordingContext() as unknown as CanvasRenderingContext2D,
-    );
+    const tagContexts = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockImplementation(() => recordingContext() as unknown as CanvasRenderingContext2D);
     const steps = new StepWriter();
     steps.icon(7, 10, 20);
     steps.label(4, 0, 80, '7.35', 'red');
-    steps.label(100, 0, 8, '1', 'green');
+    steps.label(100, 0, 60, '1', 'green');
+    steps.label(200, 0, 80, '7.36', 'red');
     steps.focus(0, 0, 60, 90, 'blue');
     const painter = new MarkerPainter();
     // The icon's bitmap is cropped to what it paints: copies go where the crop lies in the icon.
@@ -56,18 +57,16 @@ describe('the marker painter', () => {
     expect([canvas.width, canvas.height]).toEqual([300, 200]);
     const [iconCopy, ...rest] = ctx.calls;
     expect(iconCopy).toEqual(['drawImage', 'icon', 12, 23]);
-    // Ends of 12 device pixels (radius 4 and two more, at twice the density) and one column
-    // stretched to fill 80 pixels in all.
-    const tag = rest.slice(0, 3).map((call) => call.slice(2));
-    expect(tag).toEqual([
-      [0, 0, 12, 36, 4, 0, 12, 36],
-      [12, 0, 1, 36, 16, 0, 56, 36],
-      [13, 0, 12, 36, 72, 0, 12, 36],
+    expect(rest.slice(0, 6)).toEqual([
+      ['drawImage', 'tag', 4, 0],
+      ['fillText', '7.35', 'red', 44, 17],
+      ['drawImage', 'tag', 100, 0],
+      ['fillText', '1', 'green', 130, 17],
+      ['drawImage', 'tag', 200, 0],
+      ['fillText', '7.36', 'red', 240, 17],
     ]);
-    expect(rest[3]).toEqual(['fillText', '7.35', 'red', 44, 17]);
-    // Too narrow for two ends: a bitmap of its own width, copied whole.
-    expect(rest[4]).toEqual(['drawImage', 'tag', 100, 0]);
-    expect(rest[5]).toEqual(['fillText', '1', 'green', 104, 17]);
+    // Two widths, two tag bitmaps: the second tag of 80 pixels is copied from the first's.
+    expect(tagContexts).toHaveBeenCalledTimes(2);
     expect(rest.slice(6)).toEqual([
       ['roundRect', 2, 2, 56, 86, 8],
       ['stroke', 'blue'],

@@ -1,4 +1,4 @@
-import { LABEL_HEIGHT, LABEL_RADIUS, labelFont, labelTextAt, paintTag } from './labelTags.ts';
+import { LABEL_HEIGHT, labelFont, labelTextAt, paintTag } from './labelTags.ts';
 
 // One drawing of a marker canvas as a list of steps, on the page or in a worker: the layout
 // decides what shows where (markerLayout.ts), the painter only copies bitmaps and writes texts.
@@ -100,7 +100,8 @@ function makeBitmap(width: number, height: number, draw: (ctx: Context2D) => voi
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     draw(ctx);
-    return canvas;
+    // A bitmap is copied as it is; a canvas is first taken a snapshot of, at every copy.
+    return canvas.transferToImageBitmap();
   }
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
@@ -121,12 +122,8 @@ export interface IconBitmap {
 
 export class MarkerPainter {
   private readonly sprites = new Map<number, IconBitmap>();
-  /** Tag bitmaps by pixel ratio and width, for tags too narrow to be stretched. */
+  /** Tag bitmaps by pixel ratio and width. */
   private readonly tags = new Map<string, CanvasImageSource | null>();
-  private readonly baseTags = new Map<
-    number,
-    { image: CanvasImageSource; end: number; width: number; height: number } | null
-  >();
 
   addSprite(id: number, bitmap: IconBitmap): void {
     this.sprites.set(id, bitmap);
@@ -147,7 +144,7 @@ export class MarkerPainter {
     // an empty drawing pays both ahead with a pixel of a tag and of every icon, copied so as to
     // clear the (clear) corner it goes to.
     if (steps.codes.length === 0) {
-      const images = [this.baseTag(dpr)?.image, ...[...this.sprites.values()].map((sprite) => sprite.image)];
+      const images = [...this.tags.values(), ...[...this.sprites.values()].map((sprite) => sprite.image)];
       ctx.globalCompositeOperation = 'destination-out';
       for (const image of images) if (image) ctx.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
       ctx.globalCompositeOperation = 'source-over';
@@ -184,35 +181,13 @@ export class MarkerPainter {
   }
 
   /**
-   * A tag as three copies from one bitmap: its rounded ends, and its straight middle stretched
-   * to the width (columns there are all alike). Making a bitmap per width would cost far more
-   * the first time each width shows; a tag too narrow for the ends has a bitmap of its own.
+   * A tag as one copy of a bitmap of its width. Each copy costs the canvas about as much however
+   * small it is, and prices mostly share a few widths (their figures are equally wide), so a
+   * bitmap per width, made when the width first shows, costs least.
    */
   private drawTag(ctx: Context2D, x: number, y: number, width: number, dpr: number): void {
-    const base = this.baseTag(dpr);
-    if (base && width >= 2 * base.end + 1) {
-      const { image, end, width: baseWidth, height } = base;
-      ctx.drawImage(image, 0, 0, end, height, x, y, end, height);
-      ctx.drawImage(image, end, 0, 1, height, x + end, y, width - 2 * end, height);
-      ctx.drawImage(image, baseWidth - end, 0, end, height, x + width - end, y, end, height);
-      return;
-    }
     const tag = this.tag(width, dpr);
     if (tag) ctx.drawImage(tag, x, y);
-  }
-
-  private baseTag(dpr: number) {
-    let base = this.baseTags.get(dpr);
-    if (base === undefined) {
-      // Ends wide enough for the corner's curve and a straight column more on either side.
-      const end = Math.ceil((LABEL_RADIUS + 2) * dpr);
-      const width = 2 * end + 1;
-      const height = Math.ceil(LABEL_HEIGHT * dpr);
-      const image = makeBitmap(width, height, (ctx) => paintTag(ctx, width, dpr));
-      base = image ? { image, end, width, height } : null;
-      this.baseTags.set(dpr, base);
-    }
-    return base;
   }
 
   private tag(width: number, dpr: number): CanvasImageSource | null {

@@ -1,21 +1,11 @@
 import { LayerPainter, type PaintRequest, type PaintResult } from './markerLayout.ts';
 import type { IconBitmap } from './markerPaint.ts';
+import { type FromPaintWorker, fromJson, type ToPaintWorker, toJson } from './markerPaintMessages.ts';
 import PaintWorker from './markerPaintWorker.ts?worker';
 
 // Who paints the marker layer's canvases: a worker, where the browser can hand canvases to one,
 // else the page itself. Either way the layer hands over the changes to its markers with each
 // drawing it asks for, and hears when the drawing shows and where its markers are.
-
-export type ToPaintWorker =
-  | { type: 'canvases'; canvases: OffscreenCanvas[] }
-  | { type: 'sprite'; id: number; key: string; bitmap: IconBitmap; dpr: number }
-  | { type: 'paint'; seq: number; request: PaintRequest }
-  | { type: 'release'; surface: number };
-
-export interface FromPaintWorker {
-  painted: number;
-  result: PaintResult;
-}
 
 export interface PainterHost {
   /**
@@ -94,7 +84,7 @@ export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => v
     const done = waiting.get(data.painted);
     waiting.delete(data.painted);
     if (waiting.size === 0) clearTimeout(watchdog);
-    done?.(data.result);
+    done?.(fromJson(data.result));
   };
   const offscreen = canvases.map((canvas) => canvas.transferControlToOffscreen());
   post({ type: 'canvases', canvases: offscreen }, offscreen);
@@ -108,7 +98,7 @@ export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => v
       if (gone) return;
       seq++;
       waiting.set(seq, done);
-      post({ type: 'paint', seq, request });
+      post({ type: 'paint', seq, request: toJson(request) });
       watch();
     },
     release(surface) {

@@ -41,7 +41,6 @@ export class MarkerSprites {
   private readonly icons = new Map<string, IconSlot>();
   private iconsByObject = new WeakMap<MapIcon, IconSlot>();
   private readonly labels = new Map<string, LabelLook>();
-  private labelsByObject = new WeakMap<MapLabel, LabelLook>();
   private readonly colours = new Map<string, string>();
   private metrics = new LabelMetrics(1);
   private nextId = 1;
@@ -64,7 +63,6 @@ export class MarkerSprites {
     this.icons.clear();
     this.iconsByObject = new WeakMap();
     this.labels.clear();
-    this.labelsByObject = new WeakMap();
     this.metrics = new LabelMetrics(dpr);
   }
 
@@ -109,16 +107,14 @@ export class MarkerSprites {
   }
 
   label(label: MapLabel): LabelLook {
-    let look = this.labelsByObject.get(label);
-    if (look) return look;
+    // By its text and colour: markers come with label objects of their own.
     const key = `${label.color}\n${label.text}`;
-    look = this.labels.get(key);
+    let look = this.labels.get(key);
     if (look === undefined) {
       look = { text: label.text, colour: this.colour(label.color), width: this.metrics.width(label.text) };
       if (this.labels.size >= LABEL_LOOKS_MAX) this.labels.clear();
       this.labels.set(key, look);
     }
-    this.labelsByObject.set(label, look);
     return look;
   }
 

@@ -1,0 +1,22 @@
+import type { PaintRequest, PaintResult } from './markerLayout.ts';
+import type { IconBitmap } from './markerPaint.ts';
+
+// What the page and the painting worker tell each other. Jobs and their results cross as JSON
+// text, which goes from thread to thread several times faster than the few hundred small
+// objects it holds would.
+
+export type ToPaintWorker =
+  | { type: 'canvases'; canvases: OffscreenCanvas[] }
+  | { type: 'sprite'; id: number; key: string; bitmap: IconBitmap; dpr: number }
+  | { type: 'paint'; seq: number; request: Json<PaintRequest> }
+  | { type: 'release'; surface: number };
+
+export interface FromPaintWorker {
+  painted: number;
+  result: Json<PaintResult>;
+}
+
+/** JSON text of a T. */
+export type Json<T> = string & { readonly json: T };
+export const toJson = <T>(value: T) => JSON.stringify(value) as Json<T>;
+export const fromJson = <T>(text: Json<T>) => JSON.parse(text) as T;
