@@ -48,18 +48,29 @@ export class LabelMetrics {
     for (const char of chars) this.advance(char);
   }
 
-  /** The label's width in CSS pixels: its text's, measured a character at a time, and padding. */
+  /**
+   * The label's width in CSS pixels: its text's, measured a character at a time, and padding.
+   * Every figure counts as wide as the widest, so prices with as many figures have tags of one
+   * width (the painter then copies them all from one bitmap) and line up the same.
+   */
   width(text: string): number {
     let width = this.widths.get(text);
     if (width === undefined) {
       let advance = 0;
-      for (const char of text) advance += this.advance(char);
+      for (const char of text) advance += char >= '0' && char <= '9' ? this.figure() : this.advance(char);
       // In whole device pixels, as the tag is.
       width = Math.round((advance + 2 * (LABEL_PAD_X + LABEL_BORDER)) * this.dpr) / this.dpr;
       if (this.widths.size > 4096) this.widths.clear();
       this.widths.set(text, width);
     }
     return width;
+  }
+
+  private widestFigure: number | undefined;
+
+  private figure(): number {
+    this.widestFigure ??= Math.max(...[...'0123456789'].map((char) => this.advance(char)));
+    return this.widestFigure;
   }
 
   private advance(char: string): number {

@@ -27,6 +27,7 @@ function fakePainter() {
     return {
       onPage: false,
       addSprite: (id, key) => sprites.set(key, id),
+      warmLabels: () => undefined,
       paint(request, done) {
         layout.apply(request.changes);
         const { steps, boxes, icons } = layout.layOut(request.layout, (key) => sprites.get(key));

@@ -6,7 +6,7 @@ import type { LaidOutMarker, MarkerChange, PaintRequest, Placement } from './mar
 import type { IconBitmap } from './markerPaint.ts';
 import { type PainterHost, pageHost, workerCanPaint, workerHost } from './markerPainters.ts';
 import { type Frame, type HitBox, hitTest, MarkerScene, sameFrame } from './markerScene.ts';
-import { type IconLoader, MarkerSprites } from './markerSprites.ts';
+import { type IconLoader, type LabelLook, MarkerSprites } from './markerSprites.ts';
 import { listenForTaps } from './markerTaps.ts';
 
 // Markers by the hundred as canvas drawings in the map's pane. Hundreds of positioned elements
@@ -147,6 +147,8 @@ export function createCanvasMarkerLayer(
   );
   sprites.setPixelRatio(dpr);
   let focusColour = '';
+  /** Labels like those to come, for a painter to get ready for. */
+  let warmLabels: LabelLook[] = [];
 
   let host: PainterHost = makeHost(
     surfaces.map((surface) => surface.canvas),
@@ -157,6 +159,7 @@ export function createCanvasMarkerLayer(
       front = 0;
       inFlight = false;
       host = pageHost(surfaces.map((surface) => surface.canvas));
+      host.warmLabels(warmLabels);
       for (const [id, { key, bitmap, dpr }] of spriteImages) host.addSprite(id, key, bitmap, dpr);
       describeAll();
       request();
@@ -210,15 +213,17 @@ export function createCanvasMarkerLayer(
 
   /** The marker as the painter needs it. */
   function describe(marker: MapLayerMarker): LaidOutMarker {
-    const [width, height] = marker.icon.size;
-    const [ax, ay] = marker.icon.anchor ?? [width / 2, height];
+    // Read by index: this runs for every marker of a load, and unpacking an array costs more.
+    const { size, anchor } = marker.icon;
+    const width = size[0];
+    const height = size[1];
     return {
       zIndex: marker.zIndex,
       icon: sprites.iconKey(marker.icon),
       width,
       height,
-      ax,
-      ay,
+      ax: anchor ? anchor[0] : width / 2,
+      ay: anchor ? anchor[1] : height,
       label: marker.label ? sprites.label(marker.label) : null,
       tappable: marker.tappable,
     };
@@ -377,7 +382,8 @@ export function createCanvasMarkerLayer(
       request();
     },
     preload(icons: MapIcon[], labels: MapLabel[] = []) {
-      sprites.preload(icons, labels);
+      warmLabels = sprites.preload(icons, labels);
+      host.warmLabels(warmLabels);
     },
     onTap(handler) {
       tapHandlers.push(handler);

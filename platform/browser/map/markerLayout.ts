@@ -9,6 +9,13 @@ import { type Frame, type HitBox, MarkerScene } from './markerScene.ts';
 /** The label's bottom edge overlaps the icon's top by this much. */
 const LABEL_OVERLAP = 4;
 
+/** A label as the painter draws it: its text in a colour the canvas takes, on a tag this wide (CSS px). */
+export interface LabelToPaint {
+  text: string;
+  colour: string;
+  width: number;
+}
+
 /** A marker as the painter needs it; sizes in CSS pixels. */
 export interface LaidOutMarker {
   zIndex: number;
@@ -19,7 +26,7 @@ export interface LaidOutMarker {
   /** Where the icon's point is, from its top left corner. */
   ax: number;
   ay: number;
-  label: { text: string; colour: string; width: number } | null;
+  label: LabelToPaint | null;
   tappable: boolean;
 }
 
@@ -78,7 +85,9 @@ export class MarkerLayout {
       const x = px * frame.scale - frame.ox - placement.x - marker.ax;
       const y = py * frame.scale - frame.oy - placement.y - marker.ay;
       // Icon and label together.
-      let [x0, y0, x1] = [x, y, x + width];
+      let x0 = x;
+      let y0 = y;
+      let x1 = x + width;
       const y1 = y + height;
       const lx = label ? x + (width - label.width) / 2 : 0;
       const ly = y - LABEL_HEIGHT + LABEL_OVERLAP;
@@ -132,6 +141,11 @@ export class LayerPainter {
   private readonly layout = new MarkerLayout();
   private readonly painter = new MarkerPainter();
   private readonly sprites = new Map<string, number>();
+  private warmLabelList: LabelToPaint[] = [];
+
+  warmLabels(labels: LabelToPaint[]): void {
+    this.warmLabelList = labels;
+  }
 
   addSprite(id: number, key: string, bitmap: IconBitmap): void {
     this.painter.addSprite(id, bitmap);
@@ -139,11 +153,14 @@ export class LayerPainter {
   }
 
   /**
-   * Lays out and paints a hundred markers with this icon and price labels on a canvas of one
-   * pixel: the first such drawing loads the label font and its figures and readies the code,
-   * better done before any station comes.
+   * Lays out and paints a hundred markers with this icon and labels like those to come (their
+   * widths and colours, all figures) on a canvas of one pixel: the first such drawing loads the
+   * label font and its figures, makes the tags and readies the code, better done before any
+   * station comes.
    */
   warmUp(key: string, dpr: number): void {
+    const like =
+      this.warmLabelList.length > 0 ? this.warmLabelList : [{ text: '', colour: '#000', width: 36 }];
     const ctx = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
     if (!ctx) return;
     const layout = new MarkerLayout();
@@ -159,7 +176,7 @@ export class LayerPainter {
           height: 1,
           ax: 0,
           ay: 0,
-          label: { text: `${i % 10}.${(i * 7) % 100}`, colour: '#000', width: 36 },
+          label: { ...(like[i % like.length] as LabelToPaint), text: `${i % 10}.${(i * 7) % 100}` },
           tappable: true,
         },
       })),

@@ -159,7 +159,9 @@ export class MarkerPainter {
         if (sprite) ctx.drawImage(sprite.image, at(i + 2) + sprite.dx, at(i + 3) + sprite.dy);
         i += 4;
       } else if (kind === LABEL) {
-        const [x, y, tagWidth] = [at(i + 1), at(i + 2), at(i + 3)];
+        const x = at(i + 1);
+        const y = at(i + 2);
+        const tagWidth = at(i + 3);
         this.drawTag(ctx, x, y, tagWidth, dpr);
         const colour = texts[at(i + 5)] ?? '';
         if (fill !== colour) {

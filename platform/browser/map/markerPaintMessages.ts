@@ -1,4 +1,4 @@
-import type { PaintRequest, PaintResult } from './markerLayout.ts';
+import type { LabelToPaint, PaintRequest, PaintResult } from './markerLayout.ts';
 import type { IconBitmap } from './markerPaint.ts';
 
 // What the page and the painting worker tell each other. Jobs and their results cross as JSON
@@ -8,6 +8,7 @@ import type { IconBitmap } from './markerPaint.ts';
 export type ToPaintWorker =
   | { type: 'canvases'; canvases: OffscreenCanvas[] }
   | { type: 'sprite'; id: number; key: string; bitmap: IconBitmap; dpr: number }
+  | { type: 'labels'; labels: LabelToPaint[] }
   | { type: 'paint'; seq: number; request: Json<PaintRequest> }
   | { type: 'release'; surface: number };
 

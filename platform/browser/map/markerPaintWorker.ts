@@ -33,6 +33,9 @@ scope.onmessage = ({ data }) => {
       painter.addSprite(data.id, data.key, data.bitmap);
       painter.warmUp(data.key, data.dpr);
       break;
+    case 'labels':
+      painter.warmLabels(data.labels);
+      break;
     case 'paint':
       // Painted in the worker's next frame, which hands the drawing to the screen once its
       // callbacks have run; by the frame after, it shows. (A drawing made in a task may wait for

@@ -1,4 +1,4 @@
-import { LayerPainter, type PaintRequest, type PaintResult } from './markerLayout.ts';
+import { type LabelToPaint, LayerPainter, type PaintRequest, type PaintResult } from './markerLayout.ts';
 import type { IconBitmap } from './markerPaint.ts';
 import { type FromPaintWorker, fromJson, type ToPaintWorker, toJson } from './markerPaintMessages.ts';
 import PaintWorker from './markerPaintWorker.ts?worker';
@@ -15,6 +15,8 @@ export interface PainterHost {
   readonly onPage: boolean;
   /** An icon's bitmap, made for this pixel ratio, under its key. */
   addSprite(id: number, key: string, bitmap: IconBitmap, dpr: number): void;
+  /** Labels like those to come: each icon's warm-up draws them. */
+  warmLabels(labels: LabelToPaint[]): void;
   /** Paints the canvas asked for; `done` runs when the drawing is on the screen or about to be. */
   paint(request: PaintRequest, done: (result: PaintResult) => void): void;
   /** Lets the canvas's memory go; its next job sizes it again. */
@@ -31,6 +33,7 @@ export function pageHost(canvases: readonly HTMLCanvasElement[]): PainterHost {
   return {
     onPage: true,
     addSprite: (id, key, bitmap) => painter.addSprite(id, key, bitmap),
+    warmLabels: (labels) => painter.warmLabels(labels),
     paint(request, done) {
       const canvas = canvases[request.surface];
       if (canvas) done(painter.paint(canvas, contexts[request.surface] ?? null, request));
@@ -93,6 +96,9 @@ export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => v
     addSprite(id, key, bitmap, dpr) {
       // Copied to the worker; the page keeps its own for when it paints again itself.
       if (!gone && bitmap.image instanceof ImageBitmap) post({ type: 'sprite', id, key, bitmap, dpr });
+    },
+    warmLabels(labels) {
+      if (!gone) post({ type: 'labels', labels });
     },
     paint(request, done) {
       if (gone) return;

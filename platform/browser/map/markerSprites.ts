@@ -98,12 +98,12 @@ export class MarkerSprites {
     return slot;
   }
 
-  /** Icons and labels asked for ahead, so the first markers draw without waiting. */
-  preload(icons: readonly MapIcon[], labels: readonly MapLabel[]): void {
+  /** Icons and labels asked for ahead, so the first markers draw without waiting; the labels' looks. */
+  preload(icons: readonly MapIcon[], labels: readonly MapLabel[]): LabelLook[] {
     for (const icon of icons) this.iconKey(icon);
-    // Colours resolved while the page's style is settled, digits measured, such a tag made.
+    // Colours resolved while the page's style is settled, digits measured.
     if (labels.length > 0) this.metrics.measure(DIGITS);
-    for (const label of labels) this.label(label);
+    return labels.map((label) => this.label(label));
   }
 
   label(label: MapLabel): LabelLook {
