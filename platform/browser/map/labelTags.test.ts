@@ -17,5 +17,8 @@ describe('label widths', () => {
     expect(metrics.width('7.11')).toBe(Math.round((3 * 7.3 + 3 + 12) * 2) / 2);
     expect(metrics.width('8.88')).toBe(metrics.width('7.11'));
     expect(metrics.width('10.25')).toBeGreaterThan(metrics.width('7.11'));
+    // Other characters at their own width, a character outside the basic plane as one.
+    expect(metrics.width('惠7.11')).toBe(metrics.width('7.11') + 7);
+    expect(metrics.width('🚗7.11')).toBe(metrics.width('7.11') + 7);
   });
 });

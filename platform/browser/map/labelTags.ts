@@ -57,7 +57,16 @@ export class LabelMetrics {
     let width = this.widths.get(text);
     if (width === undefined) {
       let advance = 0;
-      for (const char of text) advance += char >= '0' && char <= '9' ? this.figure() : this.advance(char);
+      // By UTF-16 unit, for speed: figures are single units, and a pair is measured whole.
+      for (let i = 0; i < text.length; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit >= 0x30 && unit <= 0x39) advance += this.figure();
+        else {
+          const pair = unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length;
+          advance += this.advance(text.slice(i, pair ? i + 2 : i + 1));
+          if (pair) i++;
+        }
+      }
       // In whole device pixels, as the tag is.
       width = Math.round((advance + 2 * (LABEL_PAD_X + LABEL_BORDER)) * this.dpr) / this.dpr;
       if (this.widths.size > 4096) this.widths.clear();

@@ -40,7 +40,9 @@ export class MarkerSprites {
   private readonly pictures = new Map<string, Promise<HTMLImageElement | null>>();
   private readonly icons = new Map<string, IconSlot>();
   private iconsByObject = new WeakMap<MapIcon, IconSlot>();
-  private readonly labels = new Map<string, LabelLook>();
+  /** Looks by colour, then text: no key to make for every marker of a load. */
+  private readonly labels = new Map<string, Map<string, LabelLook>>();
+  private labelCount = 0;
   private readonly colours = new Map<string, string>();
   private metrics = new LabelMetrics(1);
   private nextId = 1;
@@ -63,6 +65,7 @@ export class MarkerSprites {
     this.icons.clear();
     this.iconsByObject = new WeakMap();
     this.labels.clear();
+    this.labelCount = 0;
     this.metrics = new LabelMetrics(dpr);
   }
 
@@ -107,13 +110,19 @@ export class MarkerSprites {
   }
 
   label(label: MapLabel): LabelLook {
-    // By its text and colour: markers come with label objects of their own.
-    const key = `${label.color}\n${label.text}`;
-    let look = this.labels.get(key);
+    let byText = this.labels.get(label.color);
+    if (!byText) {
+      byText = new Map();
+      this.labels.set(label.color, byText);
+    }
+    let look = byText.get(label.text);
     if (look === undefined) {
+      if (this.labelCount++ >= LABEL_LOOKS_MAX) {
+        for (const looks of this.labels.values()) looks.clear();
+        this.labelCount = 1;
+      }
       look = { text: label.text, colour: this.colour(label.color), width: this.metrics.width(label.text) };
-      if (this.labels.size >= LABEL_LOOKS_MAX) this.labels.clear();
-      this.labels.set(key, look);
+      byText.set(label.text, look);
     }
     return look;
   }
