@@ -28,3 +28,11 @@ export function insertMessage(db: Db, message: NewMessage): number {
   ).run(message.userId, message.title, message.body, message.createdAt ?? null, message.isRead ? 1 : 0);
   return Number(result.lastInsertRowid);
 }
+
+/**
+ * The one way the service writes a system message to a user: when something the user waits for
+ * happens (a report confirmed, a review decided, a feedback answered) or staff send one.
+ */
+export function notifyUser(db: Db, userId: number, title: string, body: string): number {
+  return insertMessage(db, { userId, title, body });
+}

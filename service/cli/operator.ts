@@ -1,0 +1,31 @@
+// Plays the service's staff against the database at DB_PATH (default data/zorvane.db):
+//   npm run operator -- <command> [arguments]      (no command: the list of commands)
+import { pathToFileURL } from 'node:url';
+import { DEFAULT_DB_PATH } from '../config.ts';
+import { type Db, openDatabase } from '../db/database.ts';
+import { operatorCommands } from '../operator/commands.ts';
+
+/** Runs one command; the lines it returns are what the operator reads. */
+export async function runOperator(db: Db, argv: string[]): Promise<string[]> {
+  const [name, ...args] = argv;
+  const command = operatorCommands.find((candidate) => candidate.name === name);
+  if (!command) return ['Commands:', ...operatorCommands.map((each) => `  ${each.usage}`)];
+  return command.run(db, args);
+}
+
+async function main(): Promise<void> {
+  const db = openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
+  try {
+    const lines = await runOperator(db, process.argv.slice(2));
+    process.stdout.write(`${lines.join('\n')}\n`);
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}
