@@ -4,3 +4,17 @@ export function textLength(text: string): number {
   for (const _ of text) length++;
   return length;
 }
+
+// Characters that show nothing: controls, format marks (zero-width space, word joiner, soft hyphen,
+// direction marks), separators and spaces, and the Hangul and Braille blanks that fonts draw empty.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** The text without its invisible characters: what a reader would actually see. */
+export function visiblePart(text: string): string {
+  return text.replace(INVISIBLE, '');
+}
+
+/** Whether a user-written text shows anything; a text of only invisible characters counts as empty. */
+export function hasVisibleText(text: string): boolean {
+  return visiblePart(text).length > 0;
+}
