@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULT_DB_PATH } from './config.ts';
+import { DEFAULT_DB_PATH, type DemoFeatures, demoFeatures } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { stationPointGrid } from './db/repositories/stationCache.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
@@ -33,6 +33,14 @@ export interface ServerOptions {
    * database a temporary folder that goes with the server.
    */
   uploadDir?: string;
+  /** Demo stand-ins that are on (app.demo). Default: from the environment (see demoFeatures). */
+  demo?: DemoFeatures;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoFeatures;
+  }
 }
 
 /** The whole service, ready to `listen` or `inject`; closing it closes the database. */
@@ -58,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
   });
+  app.decorate('demo', options.demo ?? demoFeatures());
   app.addHook('onClose', async () => {
     db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
