@@ -22,16 +22,18 @@ export function isDatabaseEmpty(db: Db): boolean {
 /**
  * Fills the database with the data of a demo deployment. Safe to run again: what exists already
  * (by title, number, name or phone) is left as it is. Seeded pictures go into `pictures`, the
- * upload folder; without one the seed has none.
+ * upload folder; without one the seed has none. The demo account with its known password is
+ * seeded only with `demoAccount` (default on).
  */
 export async function seedDatabase(
   db: Db,
   env: NodeJS.ProcessEnv = process.env,
-  options: { pictures?: PictureStore } = {},
+  options: { pictures?: PictureStore; demoAccount?: boolean } = {},
 ): Promise<void> {
+  const withDemoAccount = options.demoAccount ?? true;
   // Hashing is slow on purpose: do it before the transaction, which must not wait.
   const demoUserExists = findUserByPhone(db, DEMO_PHONE) !== undefined;
-  const demoHash = demoUserExists ? null : await hashPassword(demoPassword(env));
+  const demoHash = demoUserExists || !withDemoAccount ? null : await hashPassword(demoPassword(env));
 
   db.transaction(() => {
     for (const version of CLIENT_VERSIONS) insertVersionIfMissing(db, version);
@@ -41,8 +43,10 @@ export async function seedDatabase(
 
     const demoUserId =
       findUserByPhone(db, DEMO_PHONE)?.id ??
-      insertUser(db, { telphone: DEMO_PHONE, passwordHash: demoHash, nickname: DEMO_NICKNAME });
-    if (countMessagesOfUser(db, demoUserId) === 0) {
+      (withDemoAccount
+        ? insertUser(db, { telphone: DEMO_PHONE, passwordHash: demoHash, nickname: DEMO_NICKNAME })
+        : undefined);
+    if (demoUserId !== undefined && countMessagesOfUser(db, demoUserId) === 0) {
       for (const message of DEMO_MESSAGES) insertMessage(db, { userId: demoUserId, ...message });
     }
     seedProviderAccounts(db);

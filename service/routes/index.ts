@@ -28,7 +28,8 @@ export function registerApi(app: FastifyInstance): void {
   loginuserRoutes(app);
   wechatLoginRoutes(app);
   qqLoginRoutes(app);
-  oauthStandinRoutes(app);
+  // The providers' sign-in stand-in grants the consents QQ and WeChat sign-ins need: demo only.
+  if (app.demo.providerStandin) oauthStandinRoutes(app);
   partRoutes(app);
   partCollectRoutes(app);
   invitationRoutes(app);

@@ -118,7 +118,7 @@ const storeSeedPicture = (pictures: PictureStore, bytes: Buffer): string =>
  * Without an upload folder the comments and avatars go without pictures. Run inside the seed's
  * transaction.
  */
-export function seedComments(db: Db, options: { demoUserId: number; pictures?: PictureStore }): void {
+export function seedComments(db: Db, options: { demoUserId?: number; pictures?: PictureStore }): void {
   if (countAllComments(db) > 0) return;
   const random = seededRandom(20260112);
   const drawn = options.pictures ? seedPictures() : undefined;
@@ -165,13 +165,15 @@ export function seedComments(db: Db, options: { demoUserId: number; pictures?: P
   }
 
   // The demo user's own comments, newest on their stations, so the list offers "删除".
+  const { demoUserId } = options;
+  if (demoUserId === undefined) return;
   const fuelStations = stations.filter((station) => kindOf(station.name) === 'fuel');
   DEMO_COMMENTS.forEach((content, i) => {
     const station = fuelStations[i];
     if (!station) return;
     insertComment(db, {
       stationId: station.id,
-      userId: options.demoUserId,
+      userId: demoUserId,
       content,
       pictures: i === 0 && photoNames[0] ? [photoNames[0]] : [],
       createdAt: utcText(LATEST - i * 3600_000),
