@@ -97,11 +97,15 @@ describe('station discovery', () => {
     // Drawn where it is tapped: without the marker canvases the map looks different there.
     const clip = { x: (target?.x ?? 0) - 20, y: (target?.y ?? 0) - 20, width: 40, height: 40 };
     const drawn = await page.screenshot({ clip });
-    const hide = await page.addStyleTag({
-      content: '.zv-mapview-marker-canvas { visibility: hidden !important; }',
+    // Through CSSOM: the page's policy refuses inline style elements.
+    const canvases = page.locator('.zv-mapview-marker-canvas');
+    await canvases.evaluateAll((list) => {
+      for (const c of list as HTMLElement[]) c.style.setProperty('visibility', 'hidden', 'important');
     });
     const bare = await page.screenshot({ clip });
-    await hide.evaluate((element) => (element as Element).remove());
+    await canvases.evaluateAll((list) => {
+      for (const c of list as HTMLElement[]) c.style.removeProperty('visibility');
+    });
     expect(drawn.equals(bare)).toBe(false);
     await page.touchscreen.tap(target?.x ?? 0, target?.y ?? 0);
     const card = page.locator('.zv-summary');

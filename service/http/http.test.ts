@@ -50,7 +50,7 @@ function sessionRoutes(app: FastifyInstance) {
   });
 }
 
-function sessionCookie(reply: { cookies: { name: string; value: string }[] }) {
+function sessionCookie(reply: { cookies: { name: string; value: string; secure?: boolean }[] }) {
   const cookie = reply.cookies.find((c) => c.name === 'zsid');
   if (!cookie) throw new Error('no session cookie');
   return cookie;
