@@ -35,9 +35,27 @@ export async function checkPasswordLocked(
   const lockedUntil = countAttempt(db, account, now);
   if (lockedUntil > now)
     return { outcome: 'locked', msg: lockedMessage(Math.ceil((lockedUntil - now) / 60_000)) };
-  if (!(await check())) return { outcome: 'wrong' };
+  let matches: boolean;
+  try {
+    matches = await check();
+  } catch (error) {
+    // No answer (the service was busy): the attempt was no guess.
+    uncountAttempt(db, account);
+    throw error;
+  }
+  if (!matches) return { outcome: 'wrong' };
   clearPasswordFailures(db, account);
   return { outcome: 'match' };
+}
+
+function uncountAttempt(db: Db, account: string): void {
+  db.transaction(() => {
+    const record = findPasswordFailures(db, account);
+    if (!record) return;
+    const failures = Math.max(0, record.failures - 1);
+    const lockedUntil = failures >= MAX_PASSWORD_FAILURES ? record.lockedUntil : 0;
+    savePasswordFailures(db, account, { ...record, failures, lockedUntil });
+  })();
 }
 
 /** Counts one attempt; answers the end of a lock that refuses it (0 when none does). */

@@ -13,7 +13,7 @@ const MAX_MEMORY = 64 * 1024 * 1024;
 // every thread would stall the client's files and uploads. So only a few hashes run at a time,
 // a bounded number wait, and beyond that a request is answered busy at once.
 export const HASHING_AT_ONCE = 2;
-export const HASHING_QUEUE = 64;
+export const HASHING_QUEUE = 128;
 let running = 0;
 const waiting: (() => void)[] = [];
 
