@@ -43,11 +43,9 @@ const page = await timed('GET', '/');
 const endpoint = await timed('POST', '/api/version/maxVersion');
 const codes = await Promise.all(burst);
 const answered = Math.round(performance.now() - started);
-const byCode = Object.entries(
-  codes.reduce<Record<number, number>>((count, code) => ({ ...count, [code]: (count[code] ?? 0) + 1 }), {}),
-)
-  .map(([code, n]) => `${n}× ${code}`)
-  .join(', ');
+const tally = new Map<number, number>();
+for (const code of codes) tally.set(code, (tally.get(code) ?? 0) + 1);
+const byCode = [...tally].map(([code, n]) => `${n}× ${code}`).join(', ');
 console.log(`during ${COUNT} sign-ins at once: GET / ${page} ms, version/maxVersion ${endpoint} ms`);
 console.log(`sign-ins answered within ${answered} ms: ${byCode}`);
 await app.close();
