@@ -61,8 +61,13 @@ export function pagePolicy(styleHashes: string[], env: NodeJS.ProcessEnv = {}): 
 function policyOfBuild({ staticDir, env = process.env }: PagePolicySources): () => string {
   const index = join(staticDir, 'index.html');
   let seen = -1;
+  let checkedAt = Number.NEGATIVE_INFINITY;
   let policy = pagePolicy([], env);
   return () => {
+    // Looked at once a second at most, not on every reply.
+    const now = performance.now();
+    if (now - checkedAt < 1000) return policy;
+    checkedAt = now;
     let modified: number;
     try {
       modified = statSync(index).mtimeMs;
