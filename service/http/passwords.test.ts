@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ServiceBusyError } from './errors.ts';
 import { HASHING_AT_ONCE, HASHING_QUEUE, hashPassword, verifyPassword } from './passwords.ts';
@@ -25,7 +26,10 @@ describe('passwords', () => {
 
 describe('hashing under a burst', () => {
   it('runs a bounded number at once, queues a bounded number and answers the rest busy', async () => {
-    const stored = await hashPassword('zorvane2026');
+    // A record of a tiny cost, so the burst tests the queue and not the machine's speed.
+    const salt = randomBytes(16);
+    const key = scryptSync('zorvane2026', salt, 32, { N: 16, r: 1, p: 1 });
+    const stored = ['scrypt', 16, 1, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
     const burst = HASHING_AT_ONCE + HASHING_QUEUE + 5;
     const outcomes = await Promise.allSettled(
       Array.from({ length: burst }, () => verifyPassword('zorvane2026', stored)),
