@@ -1,5 +1,6 @@
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
+import { DEFAULT_CONNECTIONS_PER_ADDRESS } from '../config.ts';
 
 // A client that opens connections and sends nothing, or its headers or body a byte at a time, must
 // not hold them: each phase of a request has a bound, and one address may hold only so many
@@ -24,7 +25,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeout: 60_000,
   keepAliveTimeout: 5_000,
   socketTimeout: 30_000,
-  perAddress: 64,
+  perAddress: DEFAULT_CONNECTIONS_PER_ADDRESS,
 };
 
 /** Fastify's options for these limits (Node checks the header and request bounds on an interval). */
