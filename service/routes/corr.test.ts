@@ -73,10 +73,21 @@ describe('corr/add', () => {
     expect(readdirSync(dir)).toEqual(expect.arrayContaining(stored?.pictures ?? ['missing']));
   });
 
-  it('accepts a report of "名称" alone without photos or text', async () => {
-    const reply = await postUpload(app, 'corr/add', corrStr({ type: '1' }), [], user.cookie);
+  it('accepts a report of "名称" alone with a photo and no text', async () => {
+    const photo = [{ field: 'mfile1', bytes: tinyJpeg() }];
+    const reply = await postUpload(app, 'corr/add', corrStr({ type: '1', num: 1 }), photo, user.cookie);
     expect(reply.json().status).toBe('OK');
-    expect(lastCorrection()).toMatchObject({ types: [1], remark: '', pictures: [] });
+    expect(lastCorrection()).toMatchObject({ types: [1], remark: '' });
+  });
+
+  it.each([
+    ['an empty remark', ''],
+    ['a remark of invisible characters', '\u0000\u200B\u2060\u00AD\u3164\u200F '],
+  ])('refuses %s without a photo with what the screen says', async (_case, remark) => {
+    const before = lastCorrection()?.id;
+    const reply = await postUpload(app, 'corr/add', corrStr({ remark }), [], user.cookie);
+    expect(reply.json()).toEqual({ status: 'ERROR', msg: '请填写正确的信息' });
+    expect(lastCorrection()?.id).toBe(before);
   });
 
   it.each([
@@ -112,7 +123,7 @@ describe('corr/add', () => {
 
 describe('reviewCorrection', () => {
   it('confirms once, telling the author by a system message and running the reward hook', async () => {
-    await postUpload(app, 'corr/add', corrStr({ type: '3,4' }), [], user.cookie);
+    await postUpload(app, 'corr/add', corrStr({ type: '3,4', remark: '92号已调价' }), [], user.cookie);
     const id = lastCorrection()?.id ?? 0;
     const rewarded: number[] = [];
     const onConfirmed = (_db: unknown, correction: CorrectionRecord) => rewarded.push(correction.userId);
@@ -128,7 +139,7 @@ describe('reviewCorrection', () => {
   });
 
   it('tells a rejection too, without the reward', async () => {
-    await postUpload(app, 'corr/add', corrStr({ type: '2' }), [], user.cookie);
+    await postUpload(app, 'corr/add', corrStr({ type: '2', remark: '地址已迁' }), [], user.cookie);
     const id = lastCorrection()?.id ?? 0;
     const rewarded: number[] = [];
     reviewCorrection(app.db, id, 'rejected', { onConfirmed: () => rewarded.push(id) });
