@@ -12,6 +12,7 @@ import { BODY_LIMIT, installHttp } from './http/setup.ts';
 import { registerApi } from './routes/index.ts';
 import { installUploads } from './uploads/installUploads.ts';
 import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts';
+import { sweepAtStart } from './uploads/sweep.ts';
 import { registerPages } from './web/pages.ts';
 import { serveFiles } from './web/static.ts';
 
@@ -76,6 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     globalMax: options.rateLimitMax ?? DEFAULT_RATE_LIMITS.globalMax,
     tightMax: options.tightRateLimitMax ?? DEFAULT_RATE_LIMITS.tightMax,
   });
+  sweepAtStart(db, pictures, app.log);
   await installUploads(app, pictures);
   registerApi(app);
   registerPages(app);

@@ -47,6 +47,8 @@ export function corrRoutes(app: FastifyInstance): void {
       access: 'signedIn',
       fields: { corrStr: field.json(CORR_STR, { max: 1000 }) },
       files: { numbered: 'mfile', max: MAX_PICTURES },
+      // Proof photos may show people and number plates: only staff see them.
+      area: 'staff',
     },
     ({ db, fields, request, pictures }) => {
       const report = fields.corrStr;
