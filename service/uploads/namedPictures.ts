@@ -12,24 +12,28 @@ const quoted = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
 /** Every stored-picture name that appears in any text value of the database. */
 export function namedPictures(db: Db): Set<string> {
   const names = new Set<string>();
+  // Ordinary tables only: a virtual table's values (an R-tree's boxes) and its shadow tables
+  // hold numbers.
   const tables = db
-    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
     .pluck()
     .all() as string[];
   for (const table of tables) {
-    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[];
-    for (const column of columns) {
-      const value = quoted(column);
-      // The scan runs in SQLite; only values that may hold a name come out.
-      const rows = db
-        .prepare(
-          `SELECT ${value} FROM ${quoted(table)} WHERE typeof(${value}) = 'text'
-             AND (${value} LIKE '%.jpg%' OR ${value} LIKE '%.png%' OR ${value} LIKE '%.gif%'
-               OR ${value} LIKE '%.webp%')`,
-        )
-        .pluck()
-        .iterate() as IterableIterator<string>;
-      for (const text of rows) for (const match of text.matchAll(NAME)) names.add(match[0]);
+    const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]).map(
+      quoted,
+    );
+    // One pass over the table in SQLite; only rows with a text holding a "." come out.
+    const mayName = columns.map((column) => `(typeof(${column}) = 'text' AND instr(${column}, '.') > 0)`);
+    const rows = db
+      .prepare(`SELECT ${columns.join(', ')} FROM ${quoted(table)} WHERE ${mayName.join(' OR ')}`)
+      .raw()
+      .iterate() as IterableIterator<unknown[]>;
+    for (const row of rows) {
+      for (const value of row) {
+        if (typeof value === 'string') for (const match of value.matchAll(NAME)) names.add(match[0]);
+      }
     }
   }
   return names;

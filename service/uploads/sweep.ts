@@ -67,11 +67,18 @@ export function sweepUploads(
     }
   }
 
-  const named = namedPictures(db);
+  const candidates = [store.dir, store.staffDir].map((folder) => ({
+    folder,
+    names: staleFiles(folder, STORED_NAME, before),
+  }));
+  // Reading every record is the costly part: skipped when no picture is old enough to be a leftover.
+  const named = candidates.some(({ names }) => names.length > 0) ? namedPictures(db) : new Set<string>();
   let unnamed = 0;
-  for (const folder of [store.dir, store.staffDir]) {
-    const orphans = staleFiles(folder, STORED_NAME, before).filter((name) => !named.has(name));
-    unnamed += removeAll(folder, orphans);
+  for (const { folder, names } of candidates) {
+    unnamed += removeAll(
+      folder,
+      names.filter((name) => !named.has(name)),
+    );
   }
   return { partial, unnamed, movedToStaff };
 }
