@@ -107,6 +107,11 @@ describe('a signed-in driver and a station', () => {
     await page.getByRole('textbox', { name: '评论内容' }).fill(text);
     await attachFromGallery();
     await expect.poll(() => page.getByRole('button', { name: '查看图片1' }).isVisible()).toBe(true);
+    // The first picture of a fresh browser: shown and recorded at its lasting upload-folder address.
+    const lasting = /^http:\/\/[^/]+\/_doc\/upload\/F_CKJLB-\d+\.jpg$/;
+    expect(await page.locator('.zv-photo-img').first().getAttribute('src')).toMatch(lasting);
+    const record = await page.evaluate(() => localStorage.getItem('429img-F_CKJLB'));
+    expect(record?.split(',').at(-1)?.replace(/}$/, '')).toMatch(lasting);
     await page.getByRole('button', { name: '评论', exact: true }).click();
     await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('评论成功');
     await alertButton().click();
