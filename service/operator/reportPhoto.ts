@@ -1,7 +1,7 @@
 import { constants, copyFileSync, existsSync } from 'node:fs';
 import { correctionOfPicture, findCorrection } from '../db/repositories/corrections.ts';
 import { DEFAULT_UPLOAD_DIR, openPictureStore, STORED_NAME } from '../uploads/pictureStore.ts';
-import type { OperatorCommand } from './commands.ts';
+import type { OperatorCommand } from './command.ts';
 
 // Error-report photos are served to no one: staff read them here, from the upload folder at
 // UPLOAD_DIR (default data/uploads).
