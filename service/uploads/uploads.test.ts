@@ -14,7 +14,7 @@ import { postForm } from '../testing/inject.ts';
 import { installUploads } from './installUploads.ts';
 import { MAX_PICTURE_BYTES, openPictureStore } from './pictureStore.ts';
 import { detectPictureType } from './pictureType.ts';
-import { chargePicture, type UploadQuotas } from './quota.ts';
+import { chargePicture, DEFAULT_UPLOAD_QUOTAS, type UploadQuotas, uploadQuotas } from './quota.ts';
 import { MAX_UPLOAD_BYTES } from './receiveUpload.ts';
 import { multipartBody, postUpload, type TestFile, tinyJpeg, tinyPng } from './testing.ts';
 import { uploadEndpoint } from './uploadEndpoint.ts';
@@ -413,5 +413,13 @@ describe('upload limits', () => {
       'ok',
     ]);
     fresh.close();
+  });
+
+  it('reads each limit from its setting, "<pictures>,<megabytes>"', () => {
+    const read = uploadQuotas({ UPLOAD_USER_PER_HOUR: '10, 20', UPLOAD_ADDRESS_PER_DAY: '0,0' });
+    expect(read.user.hour).toEqual({ pictures: 10, bytes: 20 * 1024 * KB });
+    expect(read.address.day).toEqual({ pictures: 0, bytes: 0 });
+    expect(read.user.day).toEqual(DEFAULT_UPLOAD_QUOTAS.user.day);
+    expect(() => uploadQuotas({ UPLOAD_USER_PER_DAY: '200MB' })).toThrow(/UPLOAD_USER_PER_DAY/);
   });
 });
