@@ -22,13 +22,11 @@ async function openStationDetails(): Promise<string> {
   await page.getByRole('searchbox', { name: '请输入名称或地标建筑查找站点' }).pressSequentially(STATION);
   const row = page.locator('.zv-search-list').first().locator('.zv-search-row').first();
   // The list follows the text as it is typed: wait for the answer to the whole text.
-  await expect
-    .poll(() => row.locator('.zv-search-row-title').textContent(), { timeout: 10000 })
-    .toContain(STATION);
+  await expect.poll(() => row.locator('.zv-search-row-title').textContent()).toContain(STATION);
   const name = (await row.locator('.zv-search-row-title').textContent()) ?? '';
   await row.click();
   const card = page.locator('.zv-summary');
-  await expect.poll(() => card.locator('.zv-summary-name').textContent(), { timeout: 15000 }).toBe(name);
+  await expect.poll(() => card.locator('.zv-summary-name').textContent()).toBe(name);
   await card.getByRole('button', { name: '详情' }).click();
   await expect.poll(() => page.locator('.zv-details:visible').getByText(name).first().isVisible()).toBe(true);
   return name;
@@ -87,21 +85,17 @@ describe('a signed-in driver and a station', () => {
     await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
     await page.getByPlaceholder('密码').fill(demoPassword());
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => page.locator('.zv-map-search').isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => page.locator('.zv-map-search').isVisible()).toBe(true);
 
     await openStationDetails();
     await page.getByRole('button', { name: '收藏', exact: true }).click();
-    await expect
-      .poll(() => page.getByRole('button', { name: '取消收藏' }).isVisible(), { timeout: 10000 })
-      .toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '取消收藏' }).isVisible()).toBe(true);
   });
 
   it('finds it among the favourites', async () => {
     await openScreen('mycollect');
     await expect
-      .poll(() => page.locator('.zv-collect-entry:visible').getByText(name).first().isVisible(), {
-        timeout: 15000,
-      })
+      .poll(() => page.locator('.zv-collect-entry:visible').getByText(name).first().isVisible())
       .toBe(true);
     await page.goBack();
   });
@@ -113,13 +107,16 @@ describe('a signed-in driver and a station', () => {
     await page.getByRole('textbox', { name: '评论内容' }).fill(text);
     await attachFromGallery();
     await expect.poll(() => page.getByRole('button', { name: '查看图片1' }).isVisible()).toBe(true);
+    // The first picture of a fresh browser: shown and recorded at its lasting upload-folder address.
+    const lasting = /^http:\/\/[^/]+\/_doc\/upload\/F_CKJLB-\d+\.jpg$/;
+    expect(await page.locator('.zv-photo-img').first().getAttribute('src')).toMatch(lasting);
+    const record = await page.evaluate(() => localStorage.getItem('429img-F_CKJLB'));
+    expect(record?.split(',').at(-1)?.replace(/}$/, '')).toMatch(lasting);
     await page.getByRole('button', { name: '评论', exact: true }).click();
-    await expect
-      .poll(() => page.getByRole('alertdialog').textContent(), { timeout: 10000 })
-      .toContain('评论成功');
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('评论成功');
     await alertButton().click();
     const mine = page.locator('.zv-comment').filter({ hasText: text });
-    await expect.poll(() => mine.isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => mine.isVisible()).toBe(true);
     expect(await mine.locator('.zv-comment-picture').count()).toBe(1);
     expect(await mine.getByRole('button', { name: '删除' }).isVisible()).toBe(true);
   });
@@ -144,9 +141,7 @@ describe('a signed-in driver and a station', () => {
     await (await chooser).setFiles(picture());
     await expect.poll(() => page.getByRole('button', { name: '查看图片1' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: '提交纠错' }).click();
-    await expect
-      .poll(() => page.getByRole('alertdialog').textContent(), { timeout: 10000 })
-      .toContain('提交成功');
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('提交成功');
     await alertButton().click();
     await expect.poll(() => page.getByRole('button', { name: '站点纠错' }).isVisible()).toBe(true);
   });

@@ -248,7 +248,10 @@ export interface Gps {
 export interface StoredImage {
   /** Relative to the app's private documents area, e.g. "upload/F_CKJLB-12345678.jpg". */
   path: string;
-  /** Full local address: an image source and an upload file path, valid while the copy exists. */
+  /**
+   * Full local address in the upload folder: an image source and an upload file path, valid while
+   * the copy exists, across restarts (never an object URL, which ends with the run).
+   */
   url: string;
 }
 

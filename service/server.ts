@@ -18,6 +18,7 @@ import { BODY_LIMIT, installHttp } from './http/setup.ts';
 import { registerApi } from './routes/index.ts';
 import { installUploads } from './uploads/installUploads.ts';
 import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts';
+import { sweepAtStart } from './uploads/sweep.ts';
 import { registerPages } from './web/pages.ts';
 import { serveFiles } from './web/static.ts';
 
@@ -107,6 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { publicUrl: options.publicUrl === undefined ? publicUrl() : options.publicUrl, page: { staticDir } },
   );
+  sweepAtStart(db, pictures, app.log);
   await installUploads(app, pictures);
   registerApi(app);
   registerPages(app);

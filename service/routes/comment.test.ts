@@ -138,7 +138,9 @@ describe('comment/bussComment and comment/allBussComment', () => {
   });
 
   it.each([
-    ['an empty text', '   ', '评论内容不能为空'],
+    ['an empty text', '   ', '请输入评论内容'],
+    // NUL, zero-width space, word joiner, soft hyphen, Hangul filler, right-to-left mark
+    ['a text of invisible characters', '\u0000\u200B\u2060\u00AD\u3164\u200F', '请输入评论内容'],
     ['a text over 500 characters', '好'.repeat(501), '评论内容不能超过 500 个字'],
   ])('refuses %s with a status the client alerts, keeping no picture', async (_case, content, msg) => {
     const stationId = insertTestStation(app.db);

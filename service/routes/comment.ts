@@ -14,13 +14,15 @@ import { field } from '../http/fields.ts';
 import type { JsonShape } from '../http/jsonField.ts';
 import { ok, refused } from '../http/replies.ts';
 import { assertSessionUser } from '../http/session.ts';
-import { textLength } from '../http/text.ts';
+import { hasVisibleText, textLength } from '../http/text.ts';
 import { MAX_PICTURES } from '../uploads/receiveUpload.ts';
 import { UPLOADS_PATH } from '../uploads/serveUploads.ts';
 import { uploadEndpoint } from '../uploads/uploadEndpoint.ts';
 import { STATION_GONE } from './part.ts';
 
 export const MAX_COMMENT_LENGTH = 500;
+/** What the posting screen says of a comment with nothing to read. */
+export const EMPTY_COMMENT = '请输入评论内容';
 const MAX_PAGE_SIZE = 50;
 const MAX_PAGE = 100_000;
 
@@ -125,7 +127,7 @@ export function commentRoutes(app: FastifyInstance): void {
       }
       if (!findStationRecord(db, comment.bussInfoId)) return STATION_GONE;
       const content = comment.content.trim();
-      if (content === '') return refused('ERROR', '评论内容不能为空');
+      if (!hasVisibleText(content)) return refused('ERROR', EMPTY_COMMENT);
       if (textLength(content) > MAX_COMMENT_LENGTH) {
         return refused('ERROR', `评论内容不能超过 ${MAX_COMMENT_LENGTH} 个字`);
       }

@@ -46,6 +46,12 @@ export interface SlotSnapshot {
   readonly pending: readonly string[];
 }
 
+/**
+ * Object and data URLs end with the run (or hold the whole picture): an Image record keeps only
+ * addresses of the upload folder, which last as long as the copy.
+ */
+const lasts = (url: string): boolean => url !== '' && !/^(?:blob|data):/i.test(url);
+
 export const CAMERA_OR_GALLERY = ['拍照', '从相册选择'] as const;
 export const DELETE_PICTURE = { message: '是否删除图片？', title: '查勘', buttons: ['是', '否'] } as const;
 export const tooManyPictures = (limit: number) => `最多只能添加${limit}张图片`;
@@ -165,7 +171,8 @@ export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
       const stored = await page.scope.guard(media.compress(source, `${field}-${fileName}`).catch(() => null));
       const at = state.pending.indexOf(source);
       update({ pending: state.pending.filter((_, i) => i !== at) });
-      if (stored) slot.saveimage(stored.url, fileName, stored.path, source);
+      // A copy without a lasting address counts as a failed compression: nothing is recorded.
+      if (stored && lasts(stored.url)) slot.saveimage(stored.url, fileName, stored.path, source);
     },
 
     saveimage(url, fileName, path, source = url) {

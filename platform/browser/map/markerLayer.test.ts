@@ -247,9 +247,7 @@ describe('the canvas marker layer', () => {
     expect(before.some((canvas) => canvas.isConnected)).toBe(false);
     expect(canvases()).toHaveLength(2);
     // The page paints in a frame callback.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(shown()).toHaveLength(1);
+    await vi.waitFor(() => expect(shown()).toHaveLength(1), { timeout: 10_000 });
     expect(pane.querySelector('.zv-mapview-marker-buttons')).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import * as leaflet from 'leaflet';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MapView } from '../../types.ts';
 import { shippedData } from './testData.ts';
 import { createLeafletView } from './view.ts';
@@ -106,17 +106,20 @@ describe('the Leaflet map view', () => {
     layer.set('1', { point: at, icon, zIndex: 1, tappable: true, title: '一号站 7.35', pressed: false });
     layer.set('2', { point: at, icon, zIndex: 2, tappable: false });
     layer.set('3', { point: at, icon, zIndex: 3, tappable: true, title: '三号站 7.10', pressed: true });
-    // Buttons follow the drawing, in idle time.
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const buttons = () =>
       [...container.querySelectorAll('canvas button')].map((b) => [
         b.textContent,
         b.getAttribute('aria-pressed'),
       ]);
-    expect(buttons()).toEqual([
-      ['一号站 7.35', 'false'],
-      ['三号站 7.10', 'true'],
-    ]);
+    // Buttons follow the drawing, in idle time.
+    await vi.waitFor(
+      () =>
+        expect(buttons()).toEqual([
+          ['一号站 7.35', 'false'],
+          ['三号站 7.10', 'true'],
+        ]),
+      { timeout: 10_000 },
+    );
     container.querySelector('canvas button')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect([taps, mapClicks]).toEqual([['1'], 0]);
     // A tap on the canvas where no marker is drawn is the map's.
@@ -126,8 +129,7 @@ describe('the Leaflet map view', () => {
     layer.remove('1');
     layer.remove('missing');
     layer.set('3', { point: at, icon, zIndex: 3, tappable: false });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([buttons(), layer.size]).toEqual([[], 2]);
+    await vi.waitFor(() => expect([buttons(), layer.size]).toEqual([[], 2]), { timeout: 10_000 });
     layer.clear();
     expect(layer.size).toBe(0);
   });

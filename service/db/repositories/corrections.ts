@@ -124,3 +124,16 @@ export function reviewCorrection(
     return correction;
   })();
 }
+
+/** The names of every report photo. */
+export function correctionPictureNames(db: Db): string[] {
+  return prepared(db, 'SELECT file_name FROM correction_pictures').pluck().all() as string[];
+}
+
+/** The report a photo belongs to, or undefined when no report has a photo of that name. */
+export function correctionOfPicture(db: Db, fileName: string): number | undefined {
+  const id = prepared(db, 'SELECT correction_id FROM correction_pictures WHERE file_name = ?')
+    .pluck()
+    .get(fileName) as number | undefined;
+  return id;
+}
