@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_DB_PATH, type DemoFeatures, demoFeatures } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { stationPointGrid } from './db/repositories/stationCache.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
 import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
@@ -52,9 +51,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDatabase(dbPath);
   try {
     if (isDatabaseEmpty(db)) await seedDatabase(db, process.env, { pictures });
-    // The station queries' in-memory index takes a while over a large station set: built before
-    // the service listens rather than on the first request.
-    stationPointGrid(db);
   } catch (error) {
     db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });

@@ -4,7 +4,6 @@ import { listStationComments } from '../db/repositories/comments.ts';
 import { isFavourite } from '../db/repositories/favourites.ts';
 import { findListedPrice, listListedPrices } from '../db/repositories/listedPrices.ts';
 import { countReactions, findReaction } from '../db/repositories/reactions.ts';
-import { cachedSummaries } from '../db/repositories/stationCache.ts';
 import {
   listStationDiscounts,
   listStationNotices,
@@ -21,6 +20,7 @@ import { absoluteUrl } from '../stations/links.ts';
 import { findNearest } from '../stations/nearby.ts';
 import { PAGER_STR_SHAPE } from '../stations/pagerStr.ts';
 import { mapStation, priceText } from '../stations/replies.ts';
+import { cachedSummaries } from '../stations/stationCache.ts';
 import { stationListPage } from '../stations/stationList.ts';
 import { requestOrigin } from './advertising.ts';
 import { commentReply } from './comment.ts';

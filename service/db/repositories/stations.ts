@@ -1,6 +1,18 @@
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
-import { invalidateStationCache } from './stationCache.ts';
+
+// Copies of the stations kept in memory (the nearby-station search's) belong to one version of
+// the data: every write here moves the connection's count, and commits of other connections move
+// SQLite's data_version.
+const writes = new WeakMap<Db, number>();
+
+/** How many writes to stations this connection has made. */
+export const stationWrites = (db: Db): number => writes.get(db) ?? 0;
+
+/** To be called by every write to stations or their prices. */
+export function stationsChanged(db: Db): void {
+  writes.set(db, stationWrites(db) + 1);
+}
 
 export interface NewStation {
   name: string;
@@ -26,7 +38,7 @@ export interface NewStation {
 
 /** Writes a station with its prices, services, notices and discounts; its point and offer flag follow by trigger. */
 export function insertStation(db: Db, station: NewStation): number {
-  invalidateStationCache(db);
+  stationsChanged(db);
   const result = prepared(
     db,
     `INSERT INTO stations (name, brand, address, province, city, district, nav_city, lng, lat,
