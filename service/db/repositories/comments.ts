@@ -46,8 +46,9 @@ export function countStationComments(db: Db, stationId: number): number {
   );
 }
 
-export function countAllComments(db: Db): number {
-  return Number(prepared(db, 'SELECT COUNT(*) FROM station_comments').pluck().get());
+/** Whether any station has a comment (without counting them all). */
+export function hasComments(db: Db): boolean {
+  return prepared(db, 'SELECT EXISTS (SELECT 1 FROM station_comments)').pluck().get() === 1;
 }
 
 type EntryRow = Omit<CommentEntry, 'pictures'> & { pictures: string };

@@ -77,6 +77,11 @@ export function insertStation(db: Db, station: NewStation): number {
   return id;
 }
 
+/** Whether there is any station (without counting them all). */
+export function hasStations(db: Db): boolean {
+  return prepared(db, 'SELECT EXISTS (SELECT 1 FROM stations)').pluck().get() === 1;
+}
+
 export function countStations(db: Db): number {
   return Number(prepared(db, 'SELECT COUNT(*) FROM stations').pluck().get());
 }
