@@ -10,7 +10,8 @@ import {
   listStationProducts,
   listStationServices,
 } from '../db/repositories/stationDetails.ts';
-import { findStationRecord, searchStations } from '../db/repositories/stations.ts';
+import { searchStations } from '../db/repositories/stationSearch.ts';
+import { findStationRecord } from '../db/repositories/stations.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';

@@ -40,9 +40,11 @@ export function insertComment(db: Db, comment: NewComment): number {
   })();
 }
 
+/** How many comments the station has (kept by triggers, so no rows are counted). */
 export function countStationComments(db: Db, stationId: number): number {
   return Number(
-    prepared(db, 'SELECT COUNT(*) FROM station_comments WHERE station_id = ?').pluck().get(stationId),
+    prepared(db, 'SELECT comments FROM station_comment_stats WHERE station_id = ?').pluck().get(stationId) ??
+      0,
   );
 }
 
@@ -51,7 +53,103 @@ export function hasComments(db: Db): boolean {
   return prepared(db, 'SELECT EXISTS (SELECT 1 FROM station_comments)').pluck().get() === 1;
 }
 
-type EntryRow = Omit<CommentEntry, 'pictures'> & { pictures: string };
+// Deep pages: the keys of every ANCHOR_EVERY-th comment counted from the oldest, remembered per
+// station. New comments come after every other one, so they leave those positions as they are;
+// a deleted comment or one dated earlier than the newest moves them, which the station's
+// `reorders` count (kept by triggers) tells. A page then starts at the anchor below it and skips
+// fewer than ANCHOR_EVERY index entries, wherever it lies.
+const ANCHOR_EVERY = 512;
+const MAX_ANCHORED_STATIONS = 1000;
+
+type Key = [createdAt: string, id: number];
+interface Anchors {
+  reorders: number;
+  keys: Key[];
+}
+const anchorCache = new WeakMap<Db, Map<number, Anchors>>();
+
+function statsOf(db: Db, stationId: number): { comments: number; reorders: number } {
+  return (
+    (prepared(db, 'SELECT comments, reorders FROM station_comment_stats WHERE station_id = ?').get(
+      stationId,
+    ) as { comments: number; reorders: number } | undefined) ?? { comments: 0, reorders: 0 }
+  );
+}
+
+function buildAnchors(db: Db, stationId: number, reorders: number): Anchors {
+  const first = prepared(
+    db,
+    'SELECT created_at, id FROM station_comments WHERE station_id = ? ORDER BY created_at, id LIMIT 1',
+  ).raw();
+  const next = prepared(
+    db,
+    `SELECT created_at, id FROM station_comments WHERE station_id = ? AND (created_at, id) > (?, ?)
+     ORDER BY created_at, id LIMIT 1 OFFSET ${ANCHOR_EVERY - 1}`,
+  ).raw();
+  const keys: Key[] = [];
+  db.transaction(() => {
+    for (
+      let key = first.get(stationId) as Key | undefined;
+      key;
+      key = next.get(stationId, ...key) as Key | undefined
+    )
+      keys.push(key);
+  })();
+  return { reorders, keys };
+}
+
+/** The anchor at or below the position `rank` (from the oldest), with the rows between them. */
+function anchorBelow(
+  db: Db,
+  stationId: number,
+  rank: number,
+  reorders: number,
+): { key: Key; skip: number } | null {
+  let stations = anchorCache.get(db);
+  if (!stations) {
+    stations = new Map();
+    anchorCache.set(db, stations);
+  }
+  let anchors = stations.get(stationId);
+  const stale = (a: Anchors) =>
+    a.reorders !== reorders || rank - (a.keys.length - 1) * ANCHOR_EVERY >= 2 * ANCHOR_EVERY;
+  if (!anchors || stale(anchors)) {
+    if (stations.size >= MAX_ANCHORED_STATIONS) stations.clear();
+    anchors = buildAnchors(db, stationId, reorders);
+    stations.set(stationId, anchors);
+  }
+  const index = Math.min(Math.floor(rank / ANCHOR_EVERY), anchors.keys.length - 1);
+  const key = anchors.keys[index];
+  return key ? { key, skip: rank - index * ANCHOR_EVERY } : null;
+}
+
+/** The ids of one page of the station's comments, newest first, read from the index alone. */
+function pageIds(db: Db, stationId: number, page: { limit: number; offset: number }): number[] {
+  if (page.offset < 2 * ANCHOR_EVERY) {
+    return prepared(
+      db,
+      `SELECT id FROM station_comments WHERE station_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(stationId, page.limit, page.offset) as number[];
+  }
+  // The page counted from the oldest: positions low up to high.
+  const { comments, reorders } = statsOf(db, stationId);
+  const high = comments - 1 - page.offset;
+  if (high < 0) return [];
+  const low = Math.max(0, high - page.limit + 1);
+  const anchor = anchorBelow(db, stationId, low, reorders);
+  if (!anchor) return [];
+  const ids = prepared(
+    db,
+    `SELECT id FROM station_comments WHERE station_id = ? AND (created_at, id) >= (?, ?)
+     ORDER BY created_at, id LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(stationId, ...anchor.key, high - low + 1, anchor.skip) as number[];
+  return ids.reverse();
+}
 
 /** One page of a station's comments, newest first. */
 export function listStationComments(
@@ -59,18 +157,32 @@ export function listStationComments(
   stationId: number,
   page: { limit: number; offset: number },
 ): CommentEntry[] {
-  const rows = prepared(
-    db,
-    `SELECT c.id AS id, c.user_id AS userId, c.content AS content, c.created_at AS createdAt,
-       u.nickname AS nickname, u.avatar_url AS avatarUrl,
-       (SELECT json_group_array(p.file_name ORDER BY p.position) FROM comment_pictures p
-         WHERE p.comment_id = c.id) AS pictures
-     FROM station_comments c JOIN users u ON u.id = c.user_id
-     WHERE c.station_id = ?
-     ORDER BY c.created_at DESC, c.id DESC
-     LIMIT ? OFFSET ?`,
-  ).all(stationId, page.limit, page.offset) as EntryRow[];
-  return rows.map((row) => ({ ...row, pictures: JSON.parse(row.pictures) as string[] }));
+  return db.transaction(() => {
+    const ids = JSON.stringify(pageIds(db, stationId, page));
+    const rows = prepared(
+      db,
+      `SELECT c.id AS id, c.user_id AS userId, c.content AS content, c.created_at AS createdAt,
+         u.nickname AS nickname, u.avatar_url AS avatarUrl
+       FROM json_each(?) j
+       CROSS JOIN station_comments c ON c.id = j.value
+       CROSS JOIN users u ON u.id = c.user_id
+       ORDER BY j.key`,
+    ).all(ids) as Omit<CommentEntry, 'pictures'>[];
+    const pictures = prepared(
+      db,
+      `SELECT p.comment_id, p.file_name FROM comment_pictures p
+       WHERE p.comment_id IN (SELECT value FROM json_each(?)) ORDER BY p.comment_id, p.position`,
+    )
+      .raw()
+      .all(ids) as [number, string][];
+    const byComment = new Map<number, string[]>();
+    for (const [commentId, fileName] of pictures) {
+      const list = byComment.get(commentId);
+      if (list) list.push(fileName);
+      else byComment.set(commentId, [fileName]);
+    }
+    return rows.map((row) => ({ ...row, pictures: byComment.get(row.id) ?? [] }));
+  })();
 }
 
 /**
