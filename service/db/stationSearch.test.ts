@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { queryPlansOf } from '../testing/queryPlans.ts';
 import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
 import { openDatabase } from './database.ts';
 import { likeContaining, searchStations } from './repositories/stationSearch.ts';
@@ -78,5 +79,24 @@ describe('searchStations', () => {
     expect(scan('加油站', '', HAIKOU)).toHaveLength(20);
     expect(scan('站', '海南省', HAIKOU)).toHaveLength(20);
     expect(scan('abc', '', null)).toHaveLength(2);
+  });
+});
+
+describe('the plans of station search', () => {
+  it.each([
+    ['a long text without a point', '加油站', null, /SCAN f VIRTUAL TABLE/],
+    ['a long text from a point', '中国石化', HAIKOU, /VIRTUAL TABLE/],
+    ['a short text from a point', '站', HAIKOU, /SCAN p VIRTUAL TABLE/],
+  ])('reads %s through an index, never every station', async (_case, text, from, index) => {
+    const fresh = openDatabase(':memory:');
+    seedStationData(fresh);
+    const plans = await queryPlansOf(fresh, () =>
+      searchStations(fresh, { text, province: '海南省', from, limit: 20 }),
+    );
+    const joined = plans.join('\n');
+    expect(joined).toMatch(index);
+    expect(joined).not.toMatch(/SCAN s\b/);
+    // Without a point the index's own order is the answer's; by distance only its hits are sorted.
+    if (!from) expect(joined).not.toMatch(/TEMP B-TREE/);
   });
 });

@@ -158,16 +158,17 @@ export function listStationComments(
   page: { limit: number; offset: number },
 ): CommentEntry[] {
   return db.transaction(() => {
-    const ids = JSON.stringify(pageIds(db, stationId, page));
+    const order = pageIds(db, stationId, page);
+    const ids = JSON.stringify(order);
     const rows = prepared(
       db,
       `SELECT c.id AS id, c.user_id AS userId, c.content AS content, c.created_at AS createdAt,
          u.nickname AS nickname, u.avatar_url AS avatarUrl
        FROM json_each(?) j
        CROSS JOIN station_comments c ON c.id = j.value
-       CROSS JOIN users u ON u.id = c.user_id
-       ORDER BY j.key`,
+       CROSS JOIN users u ON u.id = c.user_id`,
     ).all(ids) as Omit<CommentEntry, 'pictures'>[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
     const pictures = prepared(
       db,
       `SELECT p.comment_id, p.file_name FROM comment_pictures p
@@ -181,7 +182,10 @@ export function listStationComments(
       if (list) list.push(fileName);
       else byComment.set(commentId, [fileName]);
     }
-    return rows.map((row) => ({ ...row, pictures: byComment.get(row.id) ?? [] }));
+    return order.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [{ ...row, pictures: byComment.get(id) ?? [] }] : [];
+    });
   })();
 }
 
