@@ -75,6 +75,11 @@ describe('listStationComments', () => {
     check();
     insertComment(db, { stationId, userId, content: '第2条' });
     check();
+    // Many newer ones: the remembered positions carry on to them.
+    db.transaction(() => {
+      for (let i = 0; i < 2500; i++) insertComment(db, { stationId, userId, content: `第${3 + 5 * i}条` });
+    })();
+    check();
   });
 
   it.each([

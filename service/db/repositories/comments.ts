@@ -76,7 +76,8 @@ function statsOf(db: Db, stationId: number): { comments: number; reorders: numbe
   );
 }
 
-function buildAnchors(db: Db, stationId: number, reorders: number): Anchors {
+/** The anchors of the station, or those of `known` carried on to the newest comments. */
+function buildAnchors(db: Db, stationId: number, reorders: number, known?: Anchors): Anchors {
   const first = prepared(
     db,
     'SELECT created_at, id FROM station_comments WHERE station_id = ? ORDER BY created_at, id LIMIT 1',
@@ -86,14 +87,12 @@ function buildAnchors(db: Db, stationId: number, reorders: number): Anchors {
     `SELECT created_at, id FROM station_comments WHERE station_id = ? AND (created_at, id) > (?, ?)
      ORDER BY created_at, id LIMIT 1 OFFSET ${ANCHOR_EVERY - 1}`,
   ).raw();
-  const keys: Key[] = [];
+  const keys: Key[] = known ? [...known.keys] : [];
   db.transaction(() => {
-    for (
-      let key = first.get(stationId) as Key | undefined;
-      key;
-      key = next.get(stationId, ...key) as Key | undefined
-    )
-      keys.push(key);
+    let key = (keys.length > 0 ? next.get(stationId, ...(keys.at(-1) as Key)) : first.get(stationId)) as
+      | Key
+      | undefined;
+    for (; key; key = next.get(stationId, ...key) as Key | undefined) keys.push(key);
   })();
   return { reorders, keys };
 }
@@ -111,11 +110,12 @@ function anchorBelow(
     anchorCache.set(db, stations);
   }
   let anchors = stations.get(stationId);
-  const stale = (a: Anchors) =>
-    a.reorders !== reorders || rank - (a.keys.length - 1) * ANCHOR_EVERY >= 2 * ANCHOR_EVERY;
-  if (!anchors || stale(anchors)) {
-    if (stations.size >= MAX_ANCHORED_STATIONS) stations.clear();
-    anchors = buildAnchors(db, stationId, reorders);
+  if (anchors?.reorders !== reorders) anchors = undefined;
+  const behind = (a: Anchors) => rank - (a.keys.length - 1) * ANCHOR_EVERY >= 2 * ANCHOR_EVERY;
+  if (!anchors || behind(anchors)) {
+    if (!anchors && stations.size >= MAX_ANCHORED_STATIONS) stations.clear();
+    // Comments written since the anchors were taken came after all of them: carry them on.
+    anchors = buildAnchors(db, stationId, reorders, anchors);
     stations.set(stationId, anchors);
   }
   const index = Math.min(Math.floor(rank / ANCHOR_EVERY), anchors.keys.length - 1);
