@@ -15,6 +15,8 @@ const CELL_DEG = 0.05;
 const CELLS = Math.round(TILE_DEG / CELL_DEG);
 const TILE_COLUMNS = Math.round(360 / TILE_DEG);
 const TILE_ROWS = Math.round(180 / TILE_DEG);
+/** Search keys up to this id are tested on an entry's flags; others on its list of keys. */
+const MAX_FLAG_KEY = 30;
 
 export interface PointTile {
   /** column * CELLS + row of each entry's cell in the tile, ascending. */
@@ -29,7 +31,8 @@ export interface PointTile {
   city: Int32Array;
   district: Int32Array;
   brand: Int32Array;
-  hasOffer: Uint8Array;
+  /** Per entry, bit 0: the station has an offer; bit k: it has search key k (1 to 30). */
+  flags: Int32Array;
   /** Entry i's search key ids are keyIds[keyStart[i]] up to keyIds[keyStart[i + 1]]. */
   keyStart: Int32Array;
   keyIds: Int32Array;
@@ -85,7 +88,7 @@ export function loadTile(db: Db, codes: Codes, productId: number, column: number
     city: new Int32Array(count),
     district: new Int32Array(count),
     brand: new Int32Array(count),
-    hasOffer: new Uint8Array(count),
+    flags: new Int32Array(count),
     keyStart: new Int32Array(count + 1),
     keyIds: new Int32Array(keyTotal),
   };
@@ -104,9 +107,13 @@ export function loadTile(db: Db, codes: Codes, productId: number, column: number
     tile.city[at] = codeOf(codes, city);
     tile.district[at] = codeOf(codes, district);
     tile.brand[at] = codeOf(codes, brand);
-    tile.hasOffer[at] = hasOffer;
     tile.keyStart[at] = keyAt;
-    for (const keyId of keyLists[i] as number[]) tile.keyIds[keyAt++] = keyId;
+    let flags = hasOffer ? 1 : 0;
+    for (const keyId of keyLists[i] as number[]) {
+      tile.keyIds[keyAt++] = keyId;
+      if (keyId >= 1 && keyId <= MAX_FLAG_KEY) flags |= 1 << keyId;
+    }
+    tile.flags[at] = flags;
   });
   tile.keyStart[count] = keyAt;
   return tile;
@@ -128,17 +135,20 @@ function filterTest(codes: Codes, f: StationFilters): ((tile: PointTile, at: num
   const brands = f.brands?.map((brand) => codes.get(brand) ?? -1).filter((c) => c >= 0);
   const keyIds = [...new Set(f.keyIds ?? [])];
   if (province === -1 || district === -1 || brands?.length === 0) return null;
-  const offersOnly = Boolean(f.offersOnly);
+  // Offers and the common keys in one test of the entry's flags; the list only for the others.
+  let mask = f.offersOnly ? 1 : 0;
+  for (const keyId of keyIds) if (keyId >= 1 && keyId <= MAX_FLAG_KEY) mask |= 1 << keyId;
+  const listed = keyIds.filter((keyId) => !(keyId >= 1 && keyId <= MAX_FLAG_KEY));
   return (tile, at) => {
-    if (offersOnly && tile.hasOffer[at] !== 1) return false;
+    if (((tile.flags[at] as number) & mask) !== mask) return false;
     if (brands && !brands.includes(tile.brand[at] as number)) return false;
     if (province !== -2 && tile.province[at] !== province) return false;
     if (city !== -2 && tile.city[at] !== city && tile.district[at] !== city) return false;
     if (district !== -2 && tile.district[at] !== district) return false;
-    if (keyIds.length > 0) {
+    if (listed.length > 0) {
       const from = tile.keyStart[at] as number;
       const to = tile.keyStart[at + 1] as number;
-      for (const keyId of keyIds) {
+      for (const keyId of listed) {
         let has = false;
         for (let k = from; k < to; k++) if (tile.keyIds[k] === keyId) has = true;
         if (!has) return false;
