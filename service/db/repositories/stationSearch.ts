@@ -32,14 +32,24 @@ export const likeContaining = (text: string): string => `%${text.replace(/[\\%_]
 const TRIGRAM = 3;
 // Past this many hits in the index, a search by distance reads circles instead of every hit.
 const MANY_HITS = 2000;
-const FIRST_RADIUS_DEG = 0.05;
-const GROWTH = 4;
+// Circles start at about 500 m, so a city centre costs a few hundred rows, and grow by what the
+// hits found suggest, within these bounds.
+const FIRST_RADIUS_DEG = 0.005;
+const MIN_GROWTH = 1.6;
+const MAX_GROWTH = 4;
+// Past this radius (some 50 km) the circles stop: a text that few stations near the point hold is
+// then answered by measuring every hit.
+const MAX_RADIUS_DEG = 0.5;
 
 const COLUMNS =
   's.id AS id, s.name AS name, s.brand AS brand, s.address AS address, s.lng AS lng, s.lat AS lat';
 const IS_HIT = "(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')";
 // Plane distance at the point's latitude: the order of great-circle distance within a region.
 const D2 = '((s.lng - @lng0) * @scale) * ((s.lng - @lng0) * @scale) + (s.lat - @lat0) * (s.lat - @lat0)';
+
+/** How much wider the next circle is, when this one held `found` of the `wanted` hits. */
+const nextGrowth = (found: number, wanted: number): number =>
+  found === 0 ? MAX_GROWTH : Math.min(MAX_GROWTH, Math.max(MIN_GROWTH, Math.sqrt(wanted / found) * 1.2));
 
 /** The text as one FTS5 phrase: quotes doubled, so nothing in it is read as query syntax. */
 const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
@@ -63,6 +73,10 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
   }
   const { lng, lat } = query.from;
   Object.assign(params, { lng0: lng, lat0: lat, scale: Math.cos((lat * Math.PI) / 180) });
+  const byDistance = indexed
+    ? `SELECT ${COLUMNS} FROM station_search f CROSS JOIN stations s ON s.id = f.rowid
+       WHERE station_search MATCH @match AND ${IS_HIT} AND ${inProvince} ORDER BY ${D2}, s.id LIMIT @limit`
+    : `SELECT ${COLUMNS} FROM stations s WHERE ${IS_HIT} AND ${inProvince} ORDER BY ${D2}, s.id LIMIT @limit`;
   if (indexed) {
     const hits = prepared(
       db,
@@ -70,17 +84,11 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
     )
       .pluck()
       .get(params.match, MANY_HITS + 1) as number;
-    if (hits <= MANY_HITS) {
-      return prepared(
-        db,
-        `SELECT ${COLUMNS} FROM station_search f CROSS JOIN stations s ON s.id = f.rowid
-         WHERE station_search MATCH @match AND ${IS_HIT} AND ${inProvince} ORDER BY ${D2}, s.id LIMIT @limit`,
-      ).all(params) as StationSearchHit[];
-    }
+    if (hits <= MANY_HITS) return prepared(db, byDistance).all(params) as StationSearchHit[];
   }
   // Circles of plane radius `r` degrees: every hit within one is nearer than any hit outside it.
   const scale = params.scale as number;
-  for (let r = FIRST_RADIUS_DEG; r < 180; r *= GROWTH) {
+  for (let r = FIRST_RADIUS_DEG, found = 0; r <= MAX_RADIUS_DEG; r *= nextGrowth(found, query.limit)) {
     const dLng = r / Math.max(scale, 1e-6);
     if (lat - r < -90 || lat + r > 90 || lng - dLng < -180 || lng + dLng > 180) break;
     // A hair wider than the circle, as the index keeps 32-bit coordinates.
@@ -98,9 +106,7 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
        ORDER BY ${D2}, s.id LIMIT @limit`,
     ).all({ ...params, ...box, r2: r * r }) as StationSearchHit[];
     if (rows.length >= query.limit) return rows;
+    found = rows.length;
   }
-  return prepared(
-    db,
-    `SELECT ${COLUMNS} FROM stations s WHERE ${IS_HIT} AND ${inProvince} ORDER BY ${D2}, s.id LIMIT @limit`,
-  ).all(params) as StationSearchHit[];
+  return prepared(db, byDistance).all(params) as StationSearchHit[];
 }
