@@ -122,11 +122,20 @@ export function loadTile(db: Db, codes: Codes, productId: number, column: number
 /** The tiles a query reads: the product's tile at (column, row), loaded when first asked for. */
 export type TileSource = (productId: number, column: number, row: number) => PointTile;
 
+interface FilterTest {
+  /** Flags an entry must all have: the cheapest test, made first. */
+  mask: number;
+  /** The other tests, or null when there are none. */
+  passes: ((tile: PointTile, at: number) => boolean) | null;
+}
+
+const NO_FILTER: FilterTest = { mask: 0, passes: null };
+
 /**
  * The tests `stationFilterClauses` writes, on a tile's codes: a city name matches a station's
  * city or its district. Null when no station can pass (an unknown name, an empty brand list).
  */
-function filterTest(codes: Codes, f: StationFilters): ((tile: PointTile, at: number) => boolean) | null {
+function filterTest(codes: Codes, f: StationFilters): FilterTest | null {
   // -2: no such filter; -1: a name no station has.
   const code = (name: string | undefined) => (name ? (codes.get(name) ?? -1) : -2);
   const province = code(f.province);
@@ -139,8 +148,10 @@ function filterTest(codes: Codes, f: StationFilters): ((tile: PointTile, at: num
   let mask = f.offersOnly ? 1 : 0;
   for (const keyId of keyIds) if (keyId >= 1 && keyId <= MAX_FLAG_KEY) mask |= 1 << keyId;
   const listed = keyIds.filter((keyId) => !(keyId >= 1 && keyId <= MAX_FLAG_KEY));
-  return (tile, at) => {
-    if (((tile.flags[at] as number) & mask) !== mask) return false;
+  if (!brands && province === -2 && city === -2 && district === -2 && listed.length === 0) {
+    return { mask, passes: null };
+  }
+  const passes = (tile: PointTile, at: number) => {
     if (brands && !brands.includes(tile.brand[at] as number)) return false;
     if (province !== -2 && tile.province[at] !== province) return false;
     if (city !== -2 && tile.city[at] !== city && tile.district[at] !== city) return false;
@@ -156,6 +167,7 @@ function filterTest(codes: Codes, f: StationFilters): ((tile: PointTile, at: num
     }
     return true;
   };
+  return { mask, passes };
 }
 
 /** The first index in [from, to) whose cell is at least `cell`. */
@@ -204,8 +216,9 @@ export function tileCandidates(
       spans.push([tiles(f.productId, column, row), column, row]);
     }
   }
-  const passes = filtered ? filterTest(codes, f) : () => true;
-  if (!passes) return found;
+  const test = filtered ? filterTest(codes, f) : NO_FILTER;
+  if (!test) return found;
+  const { mask, passes } = test;
   const { lng: lng0, lat: lat0, lngScale: scale } = metric;
   for (const [tile, column, row] of spans) {
     const west = column * TILE_DEG - 180;
@@ -214,12 +227,13 @@ export function tileCandidates(
     const cellRow = (lat: number) => Math.min(CELLS - 1, Math.max(0, Math.floor((lat - south) / CELL_DEG)));
     const firstRow = cellRow(box.south);
     const lastRow = cellRow(box.north);
-    const { cells, minLng, maxLng, minLat, maxLat } = tile;
+    const { cells, flags, minLng, maxLng, minLat, maxLat } = tile;
     const end = cells.length;
     for (let c = cellColumn(box.west); c <= cellColumn(box.east); c++) {
       const last = c * CELLS + lastRow;
       for (let at = firstAtLeast(cells, 0, end, c * CELLS + firstRow); at < end; at++) {
         if ((cells[at] as number) > last) break;
+        if (((flags[at] as number) & mask) !== mask) continue;
         const lng = minLng[at] as number;
         const lat = minLat[at] as number;
         if (lng < box.west || (maxLng[at] as number) > box.east) continue;
@@ -227,7 +241,7 @@ export function tileCandidates(
         const dLng = (lng - lng0) * scale;
         const dLat = lat - lat0;
         if (dLng * dLng + dLat * dLat > maxD2) continue;
-        if (!passes(tile, at)) continue;
+        if (passes && !passes(tile, at)) continue;
         found.push({ id: tile.stationIds[at] as number, lng, lat, price: tile.prices[at] as number });
         if (found.length >= cap) return found;
       }
