@@ -12,8 +12,9 @@ if (!dbPath || !existsSync(dbPath)) {
 const worker = new URL('./startupWorker.ts', import.meta.url).pathname;
 for (let run = 1; run <= Number(runsText); run++) {
   const out = execFileSync(process.execPath, ['--import', 'tsx', worker, dbPath], { encoding: 'utf8' });
-  const { seconds, rssMB, peakMB } = JSON.parse(out.trim().split('\n').pop() ?? '{}');
+  const { seconds, rssMB, peakMB, anonMB, fileMB } = JSON.parse(out.trim().split('\n').pop() ?? '{}');
   console.log(
-    `run ${run}: listening after ${seconds.toFixed(2)} s, RSS ${rssMB.toFixed(0)} MB (peak ${peakMB.toFixed(0)} MB)`,
+    `run ${run}: listening after ${seconds.toFixed(2)} s, RSS ${rssMB.toFixed(0)} MB ` +
+      `(${anonMB.toFixed(0)} MB own, ${fileMB.toFixed(0)} MB of mapped files; peak ${peakMB.toFixed(0)} MB)`,
   );
 }
