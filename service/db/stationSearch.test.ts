@@ -87,6 +87,7 @@ describe('the plans of station search', () => {
     ['a long text without a point', '加油站', null, /SCAN f VIRTUAL TABLE/],
     ['a long text from a point', '中国石化', HAIKOU, /VIRTUAL TABLE/],
     ['a short text from a point', '站', HAIKOU, /SCAN p VIRTUAL TABLE/],
+    ['a short text without a point', '美兰', null, /INTEGER PRIMARY KEY \(rowid<\?\)/],
   ])('reads %s through an index, never every station', async (_case, text, from, index) => {
     const fresh = openDatabase(':memory:');
     seedStationData(fresh);

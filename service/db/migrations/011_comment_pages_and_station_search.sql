@@ -38,25 +38,35 @@ CREATE TRIGGER station_comment_moved AFTER UPDATE OF station_id, created_at ON s
 END;
 
 -- Substring search of station names and addresses: trigrams of both, kept in step with stations.
+-- Each text is indexed with two unit separators (char 31) after it, so every character of it
+-- starts a trigram: a text of one or two characters is found through the trigrams that begin
+-- with it (station_search_terms lists them). Hits are checked against the stations' own texts.
+CREATE VIEW station_search_text (id, name, address) AS
+SELECT id, name || char(31, 31), address || char(31, 31) FROM stations;
+
 CREATE VIRTUAL TABLE station_search USING fts5 (
-  name, address, content = 'stations', content_rowid = 'id', tokenize = 'trigram'
+  name, address, content = 'station_search_text', content_rowid = 'id', tokenize = 'trigram'
 );
+
+CREATE VIRTUAL TABLE station_search_terms USING fts5vocab (station_search, 'row');
 
 INSERT INTO station_search (station_search) VALUES ('rebuild');
 
 CREATE TRIGGER station_search_insert AFTER INSERT ON stations BEGIN
-  INSERT INTO station_search (rowid, name, address) VALUES (NEW.id, NEW.name, NEW.address);
+  INSERT INTO station_search (rowid, name, address)
+  VALUES (NEW.id, NEW.name || char(31, 31), NEW.address || char(31, 31));
 END;
 
 CREATE TRIGGER station_search_delete AFTER DELETE ON stations BEGIN
   INSERT INTO station_search (station_search, rowid, name, address)
-  VALUES ('delete', OLD.id, OLD.name, OLD.address);
+  VALUES ('delete', OLD.id, OLD.name || char(31, 31), OLD.address || char(31, 31));
 END;
 
 CREATE TRIGGER station_search_update AFTER UPDATE OF name, address ON stations BEGIN
   INSERT INTO station_search (station_search, rowid, name, address)
-  VALUES ('delete', OLD.id, OLD.name, OLD.address);
-  INSERT INTO station_search (rowid, name, address) VALUES (NEW.id, NEW.name, NEW.address);
+  VALUES ('delete', OLD.id, OLD.name || char(31, 31), OLD.address || char(31, 31));
+  INSERT INTO station_search (rowid, name, address)
+  VALUES (NEW.id, NEW.name || char(31, 31), NEW.address || char(31, 31));
 END;
 
 -- Every station's point, whatever it sells (station_points holds only the stations with prices),
