@@ -7,7 +7,7 @@ import { seedStationData } from './seedData/stations/seedStations.ts';
 
 const db = openDatabase(':memory:');
 seedStationData(db);
-insertTestStation(db, { name: '100%_"纯"油站 ABC', address: '拉萨市城关区' });
+insertTestStation(db, { name: '100%_"纯"油站 ABC', address: '拉萨市城关区Ｃ座' });
 insertTestStation(db, {
   ...offset(LHASA, 900),
   name: '拉萨abc站',
@@ -53,6 +53,8 @@ describe('searchStations', () => {
     'ABC',
     '无此名称站',
     '美兰',
+    '鑫',
+    'Ｃ',
   ];
   const cases = texts.flatMap((text) =>
     [
