@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_DB_PATH, type DemoFeatures, demoFeatures, publicUrl } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { stationPointGrid } from './db/repositories/stationCache.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
 import {
   type ConnectionLimits,
@@ -75,9 +74,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const demo = options.demo ?? demoFeatures();
   try {
     if (isDatabaseEmpty(db)) await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
-    // The station queries' in-memory index takes a while over a large station set: built before
-    // the service listens rather than on the first request.
-    stationPointGrid(db);
   } catch (error) {
     db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });

@@ -3,14 +3,14 @@ import { listStationComments } from '../db/repositories/comments.ts';
 import { isFavourite } from '../db/repositories/favourites.ts';
 import { findListedPrice, listListedPrices } from '../db/repositories/listedPrices.ts';
 import { countReactions, findReaction } from '../db/repositories/reactions.ts';
-import { cachedSummaries } from '../db/repositories/stationCache.ts';
 import {
   listStationDiscounts,
   listStationNotices,
   listStationProducts,
   listStationServices,
 } from '../db/repositories/stationDetails.ts';
-import { findStationRecord, searchStations } from '../db/repositories/stations.ts';
+import { searchStations } from '../db/repositories/stationSearch.ts';
+import { findStationRecord } from '../db/repositories/stations.ts';
 import { serviceAddress } from '../http/addresses.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
@@ -20,6 +20,7 @@ import { distanceMetres, formatPoint, parsePoint } from '../stations/geo.ts';
 import { findNearest } from '../stations/nearby.ts';
 import { PAGER_STR_SHAPE } from '../stations/pagerStr.ts';
 import { mapStation, priceText } from '../stations/replies.ts';
+import { cachedSummaries } from '../stations/stationCache.ts';
 import { stationListPage } from '../stations/stationList.ts';
 import { commentReply } from './comment.ts';
 import { STATION_GONE } from './part.ts';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { PictureStore } from '../../uploads/pictureStore.ts';
 import type { Db } from '../database.ts';
-import { countAllComments, insertComment } from '../repositories/comments.ts';
+import { hasComments, insertComment } from '../repositories/comments.ts';
 import { findUserByPhone, insertUser } from '../repositories/users.ts';
 import { seedPictures } from './commentPictures.ts';
 import { seededRandom } from './stations/random.ts';
@@ -119,7 +119,7 @@ const storeSeedPicture = (pictures: PictureStore, bytes: Buffer): string =>
  * transaction.
  */
 export function seedComments(db: Db, options: { demoUserId?: number; pictures?: PictureStore }): void {
-  if (countAllComments(db) > 0) return;
+  if (hasComments(db)) return;
   const random = seededRandom(20260112);
   const drawn = options.pictures ? seedPictures() : undefined;
   const store = (bytes: Buffer | undefined) =>
@@ -138,7 +138,9 @@ export function seedComments(db: Db, options: { demoUserId?: number; pictures?: 
     });
   });
 
-  const stations = db.prepare("SELECT id, name FROM stations WHERE city = '海口市' ORDER BY id").all() as {
+  const stations = db
+    .prepare("SELECT id, name FROM stations WHERE province = '海南省' AND city = '海口市' ORDER BY id")
+    .all() as {
     id: number;
     name: string;
   }[];

@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { boxAround, planeMetric, planeRadiusSquared } from '../stations/geo.ts';
+import { openDatabase } from '../db/database.ts';
+import { type StationFilters, stationFilterClauses } from '../db/repositories/stationCandidates.ts';
+import { seedStationData } from '../db/seedData/stations/seedStations.ts';
 import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
-import { openDatabase } from './database.ts';
-import { cachedSummaries, stationPointGrid } from './repositories/stationCache.ts';
-import { type StationFilters, stationFilterClauses } from './repositories/stationCandidates.ts';
-import { gridCandidates } from './repositories/stationPoints.ts';
-import { seedStationData } from './seedData/stations/seedStations.ts';
+import { boxAround, planeMetric, planeRadiusSquared } from './geo.ts';
+import { tileCandidates } from './pointTiles.ts';
+import { cachedSummaries, stationTiles } from './stationCache.ts';
 
 const ENTRY_D2 =
   '((r.min_lng - @lng0) * @scale) * ((r.min_lng - @lng0) * @scale) + (r.min_lat - @lat0) * (r.min_lat - @lat0)';
@@ -51,7 +51,8 @@ function gridRows(
 ) {
   const metric = planeMetric(centre);
   const box = boxAround(centre, radiusM);
-  return gridCandidates(stationPointGrid(db), f.productId, box, metric, planeRadiusSquared(radiusM), 1e9, f)
+  const { source, codes } = stationTiles(db);
+  return tileCandidates(source, codes, f, box, metric, planeRadiusSquared(radiusM), 1e9)
     .map((c) => [c.id, c.lng, c.lat, c.price].join(','))
     .sort();
 }
