@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { MapEvent, MapIcon, MapOverlay, MapView, Point } from '../../types.ts';
 import { createBackgroundLayer } from './background.ts';
-import { type CanvasMarkerLayer, createCanvasMarkerLayer } from './markerLayer.ts';
+import { type CanvasMarkerLayer, createCanvasMarkerLayer } from './markers/markerLayer.ts';
 import { OverlayPane } from './overlayPane.ts';
 import type { PlaceData } from './placeData.ts';
 import './map.css';
