@@ -12,6 +12,7 @@ import { BODY_LIMIT, installHttp } from './http/setup.ts';
 import { registerApi } from './routes/index.ts';
 import { installUploads } from './uploads/installUploads.ts';
 import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts';
+import { compressReplies } from './web/compression.ts';
 import { registerPages } from './web/pages.ts';
 import { serveFiles } from './web/static.ts';
 
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
+  await compressReplies(app);
   await installHttp(app, db, {
     globalMax: options.rateLimitMax ?? DEFAULT_RATE_LIMITS.globalMax,
     tightMax: options.tightRateLimitMax ?? DEFAULT_RATE_LIMITS.tightMax,
