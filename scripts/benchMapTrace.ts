@@ -1,7 +1,8 @@
 import type { CDPSession } from 'playwright-core';
 
 // Task lengths from a Chromium trace: every task each thread ran, not only the long ones a
-// PerformanceObserver would report.
+// PerformanceObserver would report. With ZV_TRACE_DUMP=<path prefix> each trace is also written
+// out as JSON, to look into what a long task did.
 
 interface TraceEvent {
   name: string;
@@ -50,6 +51,10 @@ export async function traceTasks(cdp: CDPSession, run: () => Promise<void>): Pro
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
+  }
+  if (process.env.ZV_TRACE_DUMP) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${process.env.ZV_TRACE_DUMP}-${Date.now()}.json`, JSON.stringify(events));
   }
   const threadNames = new Map<string, string>();
   for (const e of events) {
