@@ -240,6 +240,8 @@ interface AppFigures {
   drawMs: number;
   drawLongestTask: number;
   drawWorkerTask: number;
+  /** All the worker's work meanwhile. */
+  drawWorkerTotal: number;
   stationsLoaded: number;
   drag: DragFigures;
   dragWorkerTask: number;
@@ -329,6 +331,7 @@ async function runApp(browser: Browser, base: string, pagePainter: boolean): Pro
       drawMs,
       drawLongestTask: longest(between(drawing.main, replyAt, drawnAt)),
       drawWorkerTask: longest(between(drawing.workers, replyAt, drawnAt)),
+      drawWorkerTotal: between(drawing.workers, replyAt, drawnAt).reduce((sum, t) => sum + t, 0),
       stationsLoaded,
       drag: dragFigures(
         dragging.main.map((t) => t.ms),
@@ -379,6 +382,13 @@ async function main() {
       ms(dom200.longestTask),
     );
     row('    longest worker task (unthrottled)', ms(worker.drawWorkerTask), '-', '-');
+    // Were the worker slowed as the page is, its work would take 4x as long, on the way to the frame.
+    row(
+      "    (a) with the worker's work scaled 4x, estimated",
+      ms(worker.drawMs + 3 * worker.drawWorkerTotal),
+      '-',
+      '-',
+    );
     console.log(`    goal: reply to painted frame < 50 ms`);
     row(
       `(b) after ${worker.stationsLoaded.toLocaleString('en')} stations over 20 viewports:`,
