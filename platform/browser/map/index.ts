@@ -2,6 +2,7 @@ import { distance, zIndexOfLatitude } from '../../geo.ts';
 import type { Maps } from '../../types.ts';
 import { browserFix } from './location.ts';
 import { type PlaceData, placeDataLoader } from './placeData.ts';
+import type { LeafletMapView } from './view.ts';
 
 export { createBrowserGps } from './location.ts';
 
@@ -37,8 +38,12 @@ export function createBrowserMaps(options: BrowserMapsOptions = {}): Maps {
   const places = placeDataLoader();
   const whole = () => places.all().catch(() => null);
   let wholeLater: Promise<PlaceData | null> | null = null;
+  let startNow: (() => void) | null = null;
   const later = () => {
-    wholeLater ??= new Promise<void>((resolve) => setTimeout(resolve, WHOLE_TABLE_AFTER_MS))
+    wholeLater ??= new Promise<void>((resolve) => {
+      startNow = resolve;
+      setTimeout(resolve, WHOLE_TABLE_AFTER_MS);
+    })
       .then(whole)
       .then((data) => {
         // A failed load is tried again by the next map.
@@ -60,8 +65,11 @@ export function createBrowserMaps(options: BrowserMapsOptions = {}): Maps {
       return geocoder?.reverse(point) ?? null;
     },
     async localSearch(text, map) {
+      startNow?.();
       const data = await whole();
       if (!data) return { ok: false, places: [] };
+      // The area is where the view is once a region named before the table came is gone to.
+      await (map as Partial<LeafletMapView>).placesReady;
       const center = map.getCenter();
       const province = data.geocoder.provinceNear(center);
       const places = province ? data.places.search(text, province.name, center) : [];

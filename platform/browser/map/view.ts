@@ -33,7 +33,16 @@ function placeOf(target: Point | string, data: PlaceData | null): Point | null {
   return regions.provinces.find((p) => target && p.name.startsWith(target))?.capital ?? null;
 }
 
-export function createLeafletView(L: typeof Leaflet, container: HTMLElement, options: ViewOptions): MapView {
+export interface LeafletMapView extends MapView {
+  /** Settles once the region table the view was given is in and a region named before it gone to. */
+  placesReady: Promise<void>;
+}
+
+export function createLeafletView(
+  L: typeof Leaflet,
+  container: HTMLElement,
+  options: ViewOptions,
+): LeafletMapView {
   container.classList.add('zv-mapview');
   let data: PlaceData | null = options.data instanceof Promise ? null : options.data;
   /** A region named before the table is in, to go to once it is (unless the view moves first). */
@@ -110,16 +119,18 @@ export function createLeafletView(L: typeof Leaflet, container: HTMLElement, opt
     pending = null;
   });
   if (data) background?.setData(data);
-  else if (options.data instanceof Promise) {
-    void options.data.then((loaded) => {
-      if (destroyed || !loaded) return;
-      data = loaded;
-      background?.setData(loaded);
-      if (pending) centre(pending.target, pending.zoom);
-    });
-  }
+  const placesReady =
+    options.data instanceof Promise
+      ? options.data.then((loaded) => {
+          if (destroyed || !loaded) return;
+          data = loaded;
+          background?.setData(loaded);
+          if (pending) centre(pending.target, pending.zoom);
+        })
+      : Promise.resolve();
 
   return {
+    placesReady,
     centerAndZoom(target, zoom) {
       if (destroyed) return;
       centre(target, zoom);
