@@ -18,6 +18,7 @@ import { registerApi } from './routes/index.ts';
 import { installUploads } from './uploads/installUploads.ts';
 import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts';
 import { sweepAtStart } from './uploads/sweep.ts';
+import { compressReplies } from './web/compression.ts';
 import { registerPages } from './web/pages.ts';
 import { serveFiles } from './web/static.ts';
 
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
+  await compressReplies(app);
   const staticDir = options.staticDir ?? 'dist';
   await installHttp(
     app,

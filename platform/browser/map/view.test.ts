@@ -8,13 +8,13 @@ const L = ((leaflet as unknown as { default?: typeof leaflet }).default ?? leafl
 const data = shippedData();
 let view: MapView | null = null;
 
-function makeView() {
+function makeView(places: Parameters<typeof createLeafletView>[2]['data'] = data) {
   const container = document.createElement('div');
   // A phone-sized container: happy-dom lays out nothing, so the size Leaflet reads is given here.
   Object.defineProperty(container, 'clientWidth', { value: 375 });
   Object.defineProperty(container, 'clientHeight', { value: 812 });
   document.body.append(container);
-  view = createLeafletView(L, container, { data });
+  view = createLeafletView(L, container, { data: places });
   return { view, container };
 }
 
@@ -38,6 +38,24 @@ describe('the Leaflet map view', () => {
     view.centerAndZoom('北京市', 25);
     expect(view.getZoom()).toBe(19);
     expect(fired).toEqual([]);
+  });
+
+  it('goes to a province named before the region table is in once it comes, unless moved meanwhile', async () => {
+    let arrive: (loaded: typeof data) => void = () => {};
+    const { view } = makeView(new Promise((resolve) => (arrive = resolve)));
+    view.centerAndZoom({ lng: 116.404, lat: 39.915 }, 9);
+    view.centerAndZoom('海南省', 11);
+    expect(view.getZoom()).toBe(11);
+    arrive(data);
+    await expect.poll(() => data.geocoder.reverse(view.getCenter())?.province).toBe('海南省');
+    view.destroy();
+
+    const later = makeView(new Promise((resolve) => (arrive = resolve))).view;
+    later.centerAndZoom('海南省', 11);
+    later.centerAndZoom({ lng: 116.404, lat: 39.915 }, 12);
+    arrive(data);
+    await Promise.resolve();
+    expect(data.geocoder.reverse(later.getCenter())?.province).toBe('北京市');
   });
 
   it('keeps a tap on an overlay from reaching the map, while a tap on the map is reported', () => {

@@ -1,6 +1,6 @@
 import type * as Leaflet from 'leaflet';
-import type { MapIcon, MapLabel, MapLayerMarker, MapMarkerLayer } from '../../types.ts';
-import { project } from './labels.ts';
+import type { MapIcon, MapLabel, MapLayerMarker, MapMarkerLayer } from '../../../types.ts';
+import { project } from '../labels.ts';
 import { MarkerButtons } from './markerButtons.ts';
 import type { LaidOutMarker, MarkerChange, PaintRequest, Placement } from './markerLayout.ts';
 import type { IconBitmap } from './markerPaint.ts';

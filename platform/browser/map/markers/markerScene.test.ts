@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapLayerMarker } from '../../types.ts';
+import type { MapLayerMarker } from '../../../types.ts';
 import { type HitBox, hitTest, MarkerScene } from './markerScene.ts';
 
 const marker = (zIndex: number, tappable = true): MapLayerMarker => ({

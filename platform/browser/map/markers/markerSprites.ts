@@ -1,4 +1,4 @@
-import type { MapIcon, MapLabel } from '../../types.ts';
+import type { MapIcon, MapLabel } from '../../../types.ts';
 import { LabelMetrics } from './labelTags.ts';
 import type { IconBitmap } from './markerPaint.ts';
 

@@ -1,4 +1,4 @@
-import type { MapLayerMarker } from '../../types.ts';
+import type { MapLayerMarker } from '../../../types.ts';
 
 // The marker layer's tappable markers as buttons inside its canvas (the canvas's fallback
 // content): assistive technology lists and presses them, the keyboard focuses them, and the page

@@ -1,6 +1,6 @@
 import * as leaflet from 'leaflet';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { MapLayerMarker } from '../../types.ts';
+import type { MapLayerMarker } from '../../../types.ts';
 import {
   type CanvasMarkerLayer,
   createCanvasMarkerLayer,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MapLayerMarker } from '../../types.ts';
+import type { MapLayerMarker } from '../../../types.ts';
 import { MarkerButtons } from './markerButtons.ts';
 
 const marker = (title: string): MapLayerMarker => ({

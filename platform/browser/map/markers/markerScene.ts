@@ -1,4 +1,4 @@
-import type { MapLayerMarker } from '../../types.ts';
+import type { MapLayerMarker } from '../../../types.ts';
 
 // What the marker layer holds, apart from drawing: its markers in draw order, and for a drawing
 // the boxes its tappable markers fill, so a touch finds the marker the user sees on top.
