@@ -13,6 +13,7 @@ import { registerApi } from './routes/index.ts';
 import { installUploads } from './uploads/installUploads.ts';
 import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts';
 import { registerPages } from './web/pages.ts';
+import { smsOutboxPages } from './web/smsOutbox.ts';
 import { serveFiles } from './web/static.ts';
 
 export interface ServerOptions {
@@ -79,6 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await installUploads(app, pictures);
   registerApi(app);
   registerPages(app);
+  smsOutboxPages(app);
   await serveFiles(app, options.staticDir ?? 'dist');
   await app.ready();
   return app;
