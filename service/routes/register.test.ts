@@ -46,7 +46,8 @@ const age = (tel: string, ms: number) =>
 
 const register = (fields: Record<string, string>, cookie?: string) =>
   postForm(app, 'register/register', fields, cookie);
-const login = (telphone: string, password: string) => postForm(app, 'loginuser/login', { telphone, password });
+const login = (telphone: string, password: string) =>
+  postForm(app, 'loginuser/login', { telphone, password });
 
 describe('sms/sendCode', () => {
   it('sends a six-digit code through the outbox, keeps only its hash, and one per number a minute', async () => {
@@ -55,7 +56,9 @@ describe('sms/sendCode', () => {
     expect(first.json()).toEqual({ status: 'OK', msg: CODE_SENT, retryAfter: 60 });
     const code = await outboxCode(tel);
     expect(code).toMatch(/^[0-9]{6}$/);
-    const stored = JSON.stringify(app.db.prepare('SELECT * FROM verification_codes WHERE telphone = ?').all(tel));
+    const stored = JSON.stringify(
+      app.db.prepare('SELECT * FROM verification_codes WHERE telphone = ?').all(tel),
+    );
     expect(stored).not.toContain(`"${code}"`);
 
     // Another purpose does not get round the minute either.
@@ -104,7 +107,10 @@ describe('register/register', () => {
   it('registers the number with a valid code; the password then signs in', async () => {
     const tel = freshPhone();
     const code = await codeFor(tel, 'register');
-    expect((await register({ tel, code, password: 'abc123' })).json()).toEqual({ status: 'OK', msg: '注册成功' });
+    expect((await register({ tel, code, password: 'abc123' })).json()).toEqual({
+      status: 'OK',
+      msg: '注册成功',
+    });
     expect((await login(tel, 'abc123')).json().status).toBe('OK');
     // A code is spent by the one request that used it.
     const again = await register({ tel: freshPhone(), code, password: 'abc123' });
@@ -136,7 +142,8 @@ describe('register/register', () => {
     const code = await codeFor(tel, 'register');
     const wrong = code === '111111' ? '222222' : '111111';
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push((await register({ tel, code: wrong, password: 'abc123' })).json().status);
+    for (let i = 0; i < 5; i++)
+      answers.push((await register({ tel, code: wrong, password: 'abc123' })).json().status);
     expect(answers).toEqual(Array(5).fill(CODE_WRONG));
     expect((await register({ tel, code, password: 'abc123' })).json().status).toBe(CODE_EXPIRED);
   });
@@ -163,7 +170,10 @@ describe('register/register', () => {
     async (password) => {
       const tel = freshPhone();
       const code = await codeFor(tel, 'register');
-      expect((await register({ tel, code, password })).json()).toEqual({ status: PASSWORD_RULE, msg: PASSWORD_RULE });
+      expect((await register({ tel, code, password })).json()).toEqual({
+        status: PASSWORD_RULE,
+        msg: PASSWORD_RULE,
+      });
       expect((await register({ tel, code, password: 'abcdef' })).json().status).toBe('OK');
     },
   );
@@ -178,7 +188,12 @@ describe('register/register', () => {
   it('keeps the inviter named by the request or by the invitation link, for the rewards', async () => {
     const inviter = findUserByPhone(app.db, DEMO_PHONE)?.id ?? 0;
     const named = freshPhone();
-    await register({ tel: named, code: await codeFor(named, 'register'), password: 'abc123', inviterId: String(inviter) });
+    await register({
+      tel: named,
+      code: await codeFor(named, 'register'),
+      password: 'abc123',
+      inviterId: String(inviter),
+    });
     expect(inviterOf(app.db, findUserByPhone(app.db, named)?.id ?? 0)).toBe(inviter);
 
     const link = await app.inject(`/api/qrcode/introduct?userId=${inviter}`);
@@ -194,7 +209,12 @@ describe('register/register', () => {
 
     // An inviter who does not exist is not kept.
     const stray = freshPhone();
-    await register({ tel: stray, code: await codeFor(stray, 'register'), password: 'abc123', inviterId: '99999999' });
+    await register({
+      tel: stray,
+      code: await codeFor(stray, 'register'),
+      password: 'abc123',
+      inviterId: '99999999',
+    });
     expect(inviterOf(app.db, findUserByPhone(app.db, stray)?.id ?? 0)).toBeUndefined();
   });
 });
@@ -204,7 +224,9 @@ describe('user/findByTel', () => {
     const noPassword = freshPhone();
     insertUser(app.db, { telphone: noPassword, passwordHash: null });
     const status = async (tel: string) => (await postForm(app, 'user/findByTel', { tel })).json().status;
-    expect([await status(freshPhone()), await status(DEMO_PHONE), await status(noPassword)]).toEqual([0, 1, 2]);
+    expect([await status(freshPhone()), await status(DEMO_PHONE), await status(noPassword)]).toEqual([
+      0, 1, 2,
+    ]);
   });
 });
 
