@@ -69,6 +69,13 @@ describe('sms/sendCode', () => {
     expect((await sendCode(tel, 'register')).json().status).toBe('OK');
   });
 
+  it('sends one code when several requests for a number arrive at once', async () => {
+    const tel = freshPhone();
+    const replies = await Promise.all(['register', 'bind', 'register'].map((type) => sendCode(tel, type)));
+    expect(replies.map((r) => r.json().status).sort()).toEqual(['OK', 'WAIT', 'WAIT']);
+    expect((await app.inject(`/dev/sms.json?tel=${tel}`)).json().messages).toHaveLength(1);
+  });
+
   it.each([
     ['a registration code for a registered number', DEMO_PHONE, 'register', PHONE_TAKEN],
     ['a reset code for an unknown number', '13611112222', 'reset', PHONE_UNKNOWN],
