@@ -72,10 +72,11 @@ export function bindTelphone(
       const user = findUserByPhone(db, tel);
       const joining = !!user?.passwordHash;
       if (!joining && password !== '' && !isPassword(password)) return refused(PASSWORD_RULE, PASSWORD_RULE);
-      if (user && hasProviderAccount(db, user.id, provider)) return refused(numberBound, numberBound);
 
+      // What the number is bound to is told only to someone who holds its code.
       const check = checkCode(db, tel, 'bind', code);
       if (!check.ok) return refused(check.reason, check.reason);
+      if (user && hasProviderAccount(db, user.id, provider)) return refused(numberBound, numberBound);
       if (joining && !(await verifyPassword(password, user.passwordHash))) {
         // A right code with a wrong password still counts, so one code allows only a few guesses.
         countFailedTry(db, check.codeId);
