@@ -11,6 +11,8 @@ export interface BuildSettings {
   mapKey: string;
   searchMapKey: string;
   tileUrl: string;
+  /** The customer-service QQ number the phone binding shows. */
+  serviceQq: string;
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -23,6 +25,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     mapKey: env.ZV_MAP_KEY ?? '',
     searchMapKey: env.ZV_SEARCH_MAP_KEY ?? '',
     tileUrl: env.ZV_TILE_URL ?? '',
+    serviceQq: env.ZV_SERVICE_QQ || '800012345',
   };
 }
 

@@ -20,6 +20,7 @@ import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts'
 import { sweepAtStart } from './uploads/sweep.ts';
 import { compressReplies } from './web/compression.ts';
 import { registerPages } from './web/pages.ts';
+import { smsOutboxPages } from './web/smsOutbox.ts';
 import { serveFiles } from './web/static.ts';
 
 export interface ServerOptions {
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await installUploads(app, pictures);
   registerApi(app);
   registerPages(app);
+  smsOutboxPages(app);
   await serveFiles(app, staticDir);
   await app.ready();
   return app;

@@ -1,6 +1,7 @@
 import { notifyUser } from '../db/repositories/messages.ts';
 import { type OperatorCommand, userArgument } from './command.ts';
 import { reportPhoto } from './reportPhoto.ts';
+import { smsCommand } from './sms.ts';
 
 // Command modules import what they share from './command.ts', never from this list.
 export { type OperatorCommand, userArgument } from './command.ts';
@@ -17,4 +18,4 @@ const message: OperatorCommand = {
 };
 
 /** Every operator command; each subsystem adds its own here. */
-export const operatorCommands: OperatorCommand[] = [message, reportPhoto];
+export const operatorCommands: OperatorCommand[] = [message, reportPhoto, smsCommand];

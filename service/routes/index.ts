@@ -12,7 +12,10 @@ import { oauthStandinRoutes } from './oauthStandin.ts';
 import { partRoutes } from './part.ts';
 import { partCollectRoutes } from './partCollect.ts';
 import { qqLoginRoutes } from './qqLogin.ts';
+import { registerRoutes } from './register.ts';
 import { searchKeyRoutes } from './searchKey.ts';
+import { smsRoutes } from './sms.ts';
+import { userAccountRoutes } from './userAccount.ts';
 import { versionRoutes } from './version.ts';
 import { wechatLoginRoutes } from './wechatLogin.ts';
 
@@ -28,6 +31,9 @@ export function registerApi(app: FastifyInstance): void {
   loginuserRoutes(app);
   wechatLoginRoutes(app);
   qqLoginRoutes(app);
+  smsRoutes(app);
+  registerRoutes(app);
+  userAccountRoutes(app);
   // The providers' sign-in stand-in grants the consents QQ and WeChat sign-ins need: demo only.
   if (app.demo.providerStandin) oauthStandinRoutes(app);
   partRoutes(app);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bindTelphone } from './bindTelphone.ts';
 import { providerLogin } from './providerLogin.ts';
 
 export function wechatLoginRoutes(app: FastifyInstance): void {
@@ -6,5 +7,10 @@ export function wechatLoginRoutes(app: FastifyInstance): void {
     provider: 'wx',
     profileField: 'wxUserInfoStr',
     unbound: 'wxlogin',
+  });
+  bindTelphone(app, 'wechatLogin/bindTelphone', {
+    provider: 'wx',
+    profileField: 'wxUserInfoStr',
+    label: '微信号',
   });
 }
