@@ -7,12 +7,15 @@ import { commentRoutes } from './comment.ts';
 import { corrRoutes } from './corr.ts';
 import { documentRoutes } from './document.ts';
 import { loginuserRoutes } from './loginuser.ts';
+import { logoutRoutes } from './logout.ts';
 import { messageRoutes } from './message.ts';
 import { oauthStandinRoutes } from './oauthStandin.ts';
 import { partRoutes } from './part.ts';
 import { partCollectRoutes } from './partCollect.ts';
 import { qqLoginRoutes } from './qqLogin.ts';
 import { searchKeyRoutes } from './searchKey.ts';
+import { signRoutes } from './sign.ts';
+import { userRoutes } from './user.ts';
 import { versionRoutes } from './version.ts';
 import { wechatLoginRoutes } from './wechatLogin.ts';
 
@@ -34,4 +37,7 @@ export function registerApi(app: FastifyInstance): void {
   invitationRoutes(app);
   commentRoutes(app);
   corrRoutes(app);
+  logoutRoutes(app);
+  userRoutes(app);
+  signRoutes(app);
 }

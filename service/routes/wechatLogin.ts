@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { providerBinding } from './providerBinding.ts';
 import { providerLogin } from './providerLogin.ts';
 
 export function wechatLoginRoutes(app: FastifyInstance): void {
@@ -6,5 +7,13 @@ export function wechatLoginRoutes(app: FastifyInstance): void {
     provider: 'wx',
     profileField: 'wxUserInfoStr',
     unbound: 'wxlogin',
+  });
+  providerBinding(app, {
+    provider: 'wx',
+    label: '微信',
+    profileField: 'wxUserInfoStr',
+    state: 'wechatLogin/isbindWx',
+    bind: 'wechatLogin/bindWx',
+    unbind: 'wechatLogin/unBindWx',
   });
 }
