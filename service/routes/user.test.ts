@@ -53,7 +53,7 @@ describe('every user endpoint answers only for the session user', () => {
     ['user/subRealName', 'upload'],
   ])('%s refuses another user id with 401', async (endpoint, kind) => {
     const [me, other] = [newUser(), newUser()];
-    const fields =
+    const fields: Record<string, string> =
       endpoint === 'user/saveInfo'
         ? { userinfo: userinfo(other), tel: '' }
         : {
