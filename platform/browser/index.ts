@@ -6,6 +6,7 @@ import { createDialogs } from './dialogs/index.ts';
 import { browserHttp, browserUploader } from './http.ts';
 import { createLocalStore } from './localStore.ts';
 import { createBrowserGps, createBrowserMaps } from './map/index.ts';
+import { createBrowserCropper } from './media/cropper.ts';
 import { createBrowserMedia } from './media/index.ts';
 import { closeSplash, createOpener } from './opener.ts';
 import { createBrowserShare } from './share/index.ts';
@@ -47,6 +48,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     maps: createBrowserMaps({ tileUrl: options.tileUrl }),
     gps: createBrowserGps(),
     media,
+    cropper: createBrowserCropper(),
     signIn,
     share: createBrowserShare(dialogs),
     userAgent: navigator.userAgent,
