@@ -6,7 +6,10 @@ import type { Cropper, CropSession } from '../../types.ts';
 
 const FRAME_SHARE = 0.8;
 const OUTPUT_SIZE = 256;
-const JPEG_QUALITY = 0.85;
+// The avatar travels as a form field: a detailed picture steps its quality down until its text
+// fits the budget, well inside what the service accepts.
+const JPEG_QUALITIES = [0.85, 0.7, 0.55, 0.4];
+const BASE64_BUDGET = 45000;
 const MAX_ZOOM = 4;
 
 function loadImage(source: string): Promise<HTMLImageElement | null> {
@@ -154,7 +157,12 @@ function session(container: HTMLElement, image: HTMLImageElement): CropSession {
       ctx.fillRect(0, 0, OUTPUT_SIZE, OUTPUT_SIZE);
       ctx.scale(OUTPUT_SIZE / frame, OUTPUT_SIZE / frame);
       paintPicture(ctx, frame / 2, frame / 2);
-      return out.toDataURL('image/jpeg', JPEG_QUALITY).replace(/^data:[^,]*,/, '');
+      let text = '';
+      for (const quality of JPEG_QUALITIES) {
+        text = out.toDataURL('image/jpeg', quality).replace(/^data:[^,]*,/, '');
+        if (text.length <= BASE64_BUDGET) break;
+      }
+      return text;
     },
     destroy: () => canvas.remove(),
   };
