@@ -28,6 +28,6 @@ export function seedDemoProfile(db: Db, userId: number, pictures?: PictureStore)
   if (countFavourites(db, userId) > 0) return;
   db.prepare(
     `INSERT OR IGNORE INTO station_favourites (user_id, station_id)
-     SELECT ?, id FROM stations WHERE city = '海口市' ORDER BY id LIMIT ?`,
+     SELECT ?, id FROM stations WHERE city = '三亚市' ORDER BY id LIMIT ?`,
   ).run(userId, DEMO_FAVOURITES);
 }
