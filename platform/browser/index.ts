@@ -6,7 +6,6 @@ import { createDialogs } from './dialogs/index.ts';
 import { browserHttp, browserUploader } from './http.ts';
 import { createLocalStore } from './localStore.ts';
 import { createBrowserGps, createBrowserMaps } from './map/index.ts';
-import { createBrowserCropper } from './media/cropper.ts';
 import { createBrowserMedia } from './media/index.ts';
 import { closeSplash, createOpener } from './opener.ts';
 import { createBrowserShare } from './share/index.ts';
@@ -48,7 +47,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     maps: createBrowserMaps({ tileUrl: options.tileUrl }),
     gps: createBrowserGps(),
     media,
-    cropper: createBrowserCropper(),
+    // Loaded at its first use: only the avatar screen crops.
+    cropper: {
+      open: (container, source) =>
+        import('./media/cropper.ts').then(
+          (m) => m.createBrowserCropper().open(container, source),
+          () => null,
+        ),
+    },
     signIn,
     share: createBrowserShare(dialogs),
     userAgent: navigator.userAgent,
