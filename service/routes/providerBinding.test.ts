@@ -75,6 +75,23 @@ describe.each(PROVIDERS)('$bind', ({ provider, field, state, bind, unbind }) => 
     expect((await call(state, user)).status).toBe(1);
   });
 
+  it('two users binding one account at once: exactly one of them holds it', async () => {
+    const spare = DEMO_PROVIDER_PEOPLE.find((p) => p.provider === provider && p.boundTo === null);
+    if (!spare) throw new Error('no demo person');
+    app.db
+      .prepare('DELETE FROM provider_accounts WHERE provider = ? AND openid = ?')
+      .run(provider, spare.openid);
+    const users = await Promise.all([
+      userWithConsent(provider, spare.openid),
+      userWithConsent(provider, spare.openid),
+    ]);
+    const replies = await Promise.all(users.map((user) => call(bind, user, spare.openid)));
+    expect(replies.filter((reply) => reply.status === 'OK')).toHaveLength(1);
+    app.db
+      .prepare('DELETE FROM provider_accounts WHERE provider = ? AND openid = ?')
+      .run(provider, spare.openid);
+  });
+
   it('refuses to unbind the last way to sign in', async () => {
     const user = await userWithConsent(provider, free.openid, false);
     await call(bind, user, free.openid);

@@ -211,6 +211,12 @@ describe('user/subRealName and its review', () => {
     expect((await submit(user)).json()).toMatchObject({ status: 'err' });
   });
 
+  it('two submissions at once: one is taken, the other refused', async () => {
+    const user = newUser();
+    const replies = await Promise.all([submit(user), submit(user)]);
+    expect(replies.map((reply) => reply.json().status).sort()).toEqual(['OK', 'err']);
+  });
+
   it.each([
     ['a 16-digit number', '1234567890123456', photos],
     ['a missing hand-held photo', '123456789012345', photos.slice(0, 2)],
