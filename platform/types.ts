@@ -271,6 +271,25 @@ export interface Media {
   preview(urls: readonly string[], index: number): void;
 }
 
+/** A picture being cropped in its box: flips, quarter turns and a square frame the user moves it under. */
+export interface CropSession {
+  /** Upside down. */
+  flipVertical(): void;
+  /** Left to right. */
+  flipHorizontal(): void;
+  /** A quarter turn clockwise. */
+  rotate(): void;
+  /** What the square frame shows, as the Base64 text of a JPEG (no data prefix). */
+  toBase64(): string;
+  /** Takes the picture out of its box. */
+  destroy(): void;
+}
+
+export interface Cropper {
+  /** Shows `source` in `container` under a square frame; null when the picture cannot be read. */
+  open(container: HTMLElement, source: string): Promise<CropSession | null>;
+}
+
 export type Outcome<T = void> = { ok: true; value: T } | { ok: false; message: string; code: number };
 
 /** A QQ or WeChat sign-in facility of the runtime. */
@@ -324,6 +343,7 @@ export interface Platform {
   maps: Maps;
   gps: Gps;
   media: Media;
+  cropper: Cropper;
   signIn: SignIn;
   share: Share;
   /** The runtime's user agent text (tells Android, iOS and WeChat's web view apart). */

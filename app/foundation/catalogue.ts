@@ -55,11 +55,11 @@ export const catalogue = {
   bindphone: entry('account', '绑定手机号', [], { returnControl: opens('personalcenter') }),
   bindqq: entry('account', '绑定QQ号', [], { returnControl: opens('personaldata') }),
   bindwx: entry('account', '绑定微信号', [], { returnControl: opens('personaldata') }),
-  personalcenter: entry('account', '个人中心', ['share'], both(opens('homeMap'))),
+  personalcenter: entry('account', 'screen', ['share'], both(opens('homeMap'))),
   set: entry('account', '设置', [], { returnControl: replaces('personalcenter') }),
   modifypwd: entry('account', null),
   personaldata: entry('account', '个人资料', ['imgStr']),
-  updataPic: entry('account', null),
+  updataPic: entry('account', 'screen'),
   certification: entry('account', '实名认证'),
 
   addnewoilcard: entry('cards', '油卡申请'),

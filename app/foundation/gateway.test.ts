@@ -26,6 +26,7 @@ const expected: Record<FailurePolicy, Record<Failure, string | null>> = {
     'not-json': '200',
   },
   ToastStatus: { '401': '401', '400': '400', '500': '500', timeout: '0', offline: '0', 'not-json': '200' },
+  Silent: { '401': null, '400': null, '500': null, timeout: null, offline: null, 'not-json': null },
   QuietOnAuthError: { '401': null, '400': null, '500': '500', timeout: '0', offline: '0', 'not-json': '200' },
   NetworkHint: {
     '401': NETWORK_HINT,

@@ -23,6 +23,8 @@ const POLICIES = {
   HintOnAuthError: { auth: 'hint', other: 'toastStatus' },
   /** The suggestion form's variant: `login` opens on top instead of replacing the screen. */
   OpenLoginOnAuthError: { auth: 'openLogin', other: 'toastStatus' },
+  /** The screen reports every failure itself (it receives null), or none is worth reporting. */
+  Silent: { auth: 'quiet', other: 'quiet' },
 } as const satisfies Record<string, { auth: Reaction; other: Reaction }>;
 
 export type FailurePolicy = keyof typeof POLICIES;

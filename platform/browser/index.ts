@@ -47,6 +47,14 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     maps: createBrowserMaps({ tileUrl: options.tileUrl }),
     gps: createBrowserGps(),
     media,
+    // Loaded at its first use: only the avatar screen crops.
+    cropper: {
+      open: (container, source) =>
+        import('./media/cropper.ts').then(
+          (m) => m.createBrowserCropper().open(container, source),
+          () => null,
+        ),
+    },
     signIn,
     share: createBrowserShare(dialogs),
     userAgent: navigator.userAgent,

@@ -1,6 +1,7 @@
 import { createScreenHost } from '../host.ts';
 import { createMemoryStore } from '../memoryStore.ts';
 import type { Opener, Platform } from '../types.ts';
+import { createFakeCropper, type FakeCropper } from './cropper.ts';
 import { createFakeDialogs, type FakeDialogs } from './dialogs.ts';
 import { createFakeHttp, createFakeUploader, type FakeHttp, type FakeUploader } from './http.ts';
 import { createFakeGps, createFakeMaps, type FakeGps, type FakeMaps } from './maps.ts';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   maps: FakeMaps;
   gps: FakeGps;
   media: FakeMedia;
+  cropper: FakeCropper;
   signIn: FakeSignIn;
   share: FakeShare;
 }
@@ -72,6 +74,7 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     maps: createFakeMaps(),
     gps: createFakeGps(),
     media: createFakeMedia(),
+    cropper: createFakeCropper(),
     signIn: createFakeSignIn(),
     share: createFakeShare(),
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',

@@ -9,6 +9,7 @@ import { countUsers, findUserByPhone, insertUser } from './repositories/users.ts
 import { insertVersionIfMissing } from './repositories/versions.ts';
 import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appContent.ts';
 import { seedComments } from './seedData/comments.ts';
+import { seedDemoProfile } from './seedData/demoProfile.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
@@ -50,6 +51,7 @@ export async function seedDatabase(
       for (const message of DEMO_MESSAGES) insertMessage(db, { userId: demoUserId, ...message });
     }
     seedProviderAccounts(db);
+    if (demoUserId !== undefined) seedDemoProfile(db, demoUserId, options.pictures);
     seedComments(db, { demoUserId, pictures: options.pictures });
   })();
 }

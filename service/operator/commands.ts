@@ -1,4 +1,5 @@
 import { notifyUser } from '../db/repositories/messages.ts';
+import { certificationCommand } from './certification.ts';
 import { type OperatorCommand, userArgument } from './command.ts';
 import { reportPhoto } from './reportPhoto.ts';
 import { smsCommand } from './sms.ts';
@@ -18,4 +19,4 @@ const message: OperatorCommand = {
 };
 
 /** Every operator command; each subsystem adds its own here. */
-export const operatorCommands: OperatorCommand[] = [message, reportPhoto, smsCommand];
+export const operatorCommands: OperatorCommand[] = [message, reportPhoto, smsCommand, certificationCommand];

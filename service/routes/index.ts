@@ -7,6 +7,7 @@ import { commentRoutes } from './comment.ts';
 import { corrRoutes } from './corr.ts';
 import { documentRoutes } from './document.ts';
 import { loginuserRoutes } from './loginuser.ts';
+import { logoutRoutes } from './logout.ts';
 import { messageRoutes } from './message.ts';
 import { oauthStandinRoutes } from './oauthStandin.ts';
 import { partRoutes } from './part.ts';
@@ -14,7 +15,9 @@ import { partCollectRoutes } from './partCollect.ts';
 import { qqLoginRoutes } from './qqLogin.ts';
 import { registerRoutes } from './register.ts';
 import { searchKeyRoutes } from './searchKey.ts';
+import { signRoutes } from './sign.ts';
 import { smsRoutes } from './sms.ts';
+import { userRoutes } from './user.ts';
 import { userAccountRoutes } from './userAccount.ts';
 import { versionRoutes } from './version.ts';
 import { wechatLoginRoutes } from './wechatLogin.ts';
@@ -41,4 +44,7 @@ export function registerApi(app: FastifyInstance): void {
   invitationRoutes(app);
   commentRoutes(app);
   corrRoutes(app);
+  logoutRoutes(app);
+  userRoutes(app);
+  signRoutes(app);
 }

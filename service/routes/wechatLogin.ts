@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { bindTelphone } from './bindTelphone.ts';
+import { providerBinding } from './providerBinding.ts';
 import { providerLogin } from './providerLogin.ts';
 
 export function wechatLoginRoutes(app: FastifyInstance): void {
@@ -12,5 +13,13 @@ export function wechatLoginRoutes(app: FastifyInstance): void {
     provider: 'wx',
     profileField: 'wxUserInfoStr',
     label: '微信号',
+  });
+  providerBinding(app, {
+    provider: 'wx',
+    label: '微信',
+    profileField: 'wxUserInfoStr',
+    state: 'wechatLogin/isbindWx',
+    bind: 'wechatLogin/bindWx',
+    unbind: 'wechatLogin/unBindWx',
   });
 }

@@ -170,11 +170,11 @@ describe('going back', () => {
     expect(app.platform.host.screens[0]?.pages.map((p) => p.name)).toEqual(['charge']);
   });
 
-  it('a Screen whose code is not in this build says so', async () => {
-    const app = mountApp({ first: 'rotateGift' });
-    await settle();
+  it('a Screen this build does not know says so', async () => {
+    const app = mountApp();
+    act(() => app.platform.host.open('noSuchScreen'));
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('该页面暂不可用');
-    expect(app.names()).toEqual(['rotateGift']);
+    expect(app.names()).toEqual(['noSuchScreen']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { parsePoint } from '../../../platform/geo.ts';
 import { sysInfoNum } from '../../foundation/helpers/unreadBadge.ts';
 import type { Page } from '../../foundation/page.ts';
@@ -36,9 +36,8 @@ export function HomeMap({ page }: { page: Page }) {
   const shown = useRef({ listOpen, energyRow });
   shown.current = { listOpen, energyRow };
 
-  useEffect(() => {
-    if (Number(page.user.userId) > 1) sysInfoNum(page).then(setBadge);
-    page.scope.setTimeout(() => void checkVersionOnStart(page), VERSION_CHECK_DELAY_MS);
+  // Taken over before the map first shows, so a back key pressed at once already asks.
+  useLayoutEffect(() => {
     page.onBackKey(() => {
       if (shown.current.listOpen) setListOpen(false);
       else if (shown.current.energyRow) setEnergyRow(false);
@@ -48,6 +47,11 @@ export function HomeMap({ page }: { page: Page }) {
         });
       return true;
     });
+  }, [page]);
+
+  useEffect(() => {
+    if (Number(page.user.userId) > 1) sysInfoNum(page).then(setBadge);
+    page.scope.setTimeout(() => void checkVersionOnStart(page), VERSION_CHECK_DELAY_MS);
 
     const box = mapBox.current;
     if (!box) return;

@@ -49,3 +49,27 @@ export function hasProviderAccount(db: Db, userId: number, provider: Provider): 
     ) !== undefined
   );
 }
+
+/** The user's account of a provider, or undefined when none is bound. */
+export function findProviderAccountOfUser(
+  db: Db,
+  userId: number,
+  provider: Provider,
+): ProviderAccount | undefined {
+  return prepared(db, `SELECT ${COLUMNS} FROM provider_accounts WHERE user_id = ? AND provider = ?`).get(
+    userId,
+    provider,
+  ) as ProviderAccount | undefined;
+}
+
+/** Unbinds the user's account of a provider; false when none was bound. */
+export function deleteProviderAccountOfUser(db: Db, userId: number, provider: Provider): boolean {
+  return (
+    prepared(db, 'DELETE FROM provider_accounts WHERE user_id = ? AND provider = ?').run(userId, provider)
+      .changes > 0
+  );
+}
+
+export function countProviderAccountsOfUser(db: Db, userId: number): number {
+  return Number(prepared(db, 'SELECT COUNT(*) FROM provider_accounts WHERE user_id = ?').pluck().get(userId));
+}
