@@ -128,7 +128,10 @@ describe('user/saveInfo', () => {
       birthday: '1990-02-28',
       status: '未认证',
     });
-    const served = await app.inject({ method: 'GET', url: new URL(info.userinfo.headPortraitUrl).pathname });
+    const served = await app.inject({
+      method: 'GET',
+      url: new URL(info.userinfo.headPortraitUrl, 'http://localhost').pathname,
+    });
     expect(served.statusCode).toBe(200);
   });
 
@@ -157,7 +160,9 @@ describe('user/updateHeadImg', () => {
     const send = (text: string) =>
       postForm(app, 'user/updateHeadImg', { userId: String(user.id), base64HeadImg: text }, user.cookie);
     expect((await send(tinyPng().toString('base64'))).json().status).toBe('OK');
-    const first = new URL((await getInfo(user)).userinfo.headPortraitUrl).pathname.split('/').pop() as string;
+    const first = new URL((await getInfo(user)).userinfo.headPortraitUrl, 'http://localhost').pathname
+      .split('/')
+      .pop() as string;
     expect((await send(`data:image/jpeg;base64,${tinyJpeg().toString('base64')}`)).json().status).toBe('OK');
     expect(existsSync(join(dir, first))).toBe(false);
   });
