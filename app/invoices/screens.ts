@@ -1,0 +1,11 @@
+import type { ScreenModule } from '../foundation/shell/screenModules.ts';
+import { AddAddress } from './address/AddAddress.tsx';
+import { AddresManage } from './address/AddresManage.tsx';
+import { EditAddress } from './address/EditAddress.tsx';
+
+/** The invoice and address Screens; this module loads the first time one of them opens. */
+export const screens: ScreenModule = {
+  addresmanage: AddresManage,
+  add_address: AddAddress,
+  editaddress: EditAddress,
+};
