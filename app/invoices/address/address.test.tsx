@@ -33,7 +33,7 @@ const screens = {
 async function open(
   first: 'addresmanage' | 'add_address' | 'editaddress',
   setup: (app: ReturnType<typeof mountApp>) => void,
-  local = SIGNED_IN,
+  local: Record<string, string> = SIGNED_IN,
 ) {
   const app = mountApp({ local, screens, first: 'personalcenter' });
   setup(app);
