@@ -12,7 +12,14 @@ export const PRIVATE_FOLDER = '.private';
  */
 export async function installUploads(app: FastifyInstance, store: PictureStore): Promise<void> {
   app.decorate('pictures', store);
-  app.decorate('privatePictures', openPictureStore(join(store.dir, PRIVATE_FOLDER)));
+  // Made when first used, so an upload folder that never takes a private picture has no such folder.
+  let privateStore: PictureStore | undefined;
+  app.decorate('privatePictures', {
+    getter() {
+      privateStore ??= openPictureStore(join(store.dir, PRIVATE_FOLDER));
+      return privateStore;
+    },
+  });
   await serveUploads(app, store);
 }
 
