@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { closeBankOrder, findBankOrder } from '../db/repositories/bankOrders.ts';
 import { creditFuelCard, findFuelCard } from '../db/repositories/fuelCards.ts';
 import { changeZorcoin, spendZorcoin } from '../db/repositories/zorcoin.ts';
+import { prepared } from '../db/statements.ts';
 
 /** What a recharge goes to: one of the user's fuel cards, or the user's Energy-storage card. */
 export type RechargeTarget = { kind: 1; cardId: number } | { kind: 2 };
@@ -53,11 +54,10 @@ export function payWithZorcoin(
   const payNo = payment.payNo ?? randomUUID();
   return db
     .transaction((): ZorcoinPayment => {
-      const earlier = db
-        .prepare(
-          'SELECT card_id AS cardId, amount_fen AS amountFen FROM zorcoin_payments WHERE user_id = ? AND pay_no = ?',
-        )
-        .get(userId, payNo) as { cardId: number; amountFen: number } | undefined;
+      const earlier = prepared(
+        db,
+        'SELECT card_id AS cardId, amount_fen AS amountFen FROM zorcoin_payments WHERE user_id = ? AND pay_no = ?',
+      ).get(userId, payNo) as { cardId: number; amountFen: number } | undefined;
       if (earlier) {
         return earlier.cardId === cardId && earlier.amountFen === amountFen
           ? { ok: true, repeated: true }
@@ -66,15 +66,16 @@ export function payWithZorcoin(
       const card = findFuelCard(db, userId, cardId);
       if (!card) return { ok: false, reason: 'noCard' };
       const id = Number(
-        db
-          .prepare('INSERT INTO zorcoin_payments (user_id, pay_no, card_id, amount_fen) VALUES (?, ?, ?, ?)')
-          .run(userId, payNo, cardId, amountFen).lastInsertRowid,
+        prepared(
+          db,
+          'INSERT INTO zorcoin_payments (user_id, pay_no, card_id, amount_fen) VALUES (?, ?, ?, ?)',
+        ).run(userId, payNo, cardId, amountFen).lastInsertRowid,
       );
       const ref = `zorcoin:${id}`;
       const content = `加油卡充值（尾号${card.cardNumber.slice(-4)}）`;
       if (!spendZorcoin(db, userId, amountFen, content, ref)) {
         // Nothing of a refused payment stays: its number may be used again once the balance covers it.
-        db.prepare('DELETE FROM zorcoin_payments WHERE id = ?').run(id);
+        prepared(db, 'DELETE FROM zorcoin_payments WHERE id = ?').run(id);
         return { ok: false, reason: 'short' };
       }
       completeRecharge(db, { userId, target: { kind: 1, cardId }, amountFen, payType: 'Zorcoin', ref });

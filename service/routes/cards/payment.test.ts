@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findFuelCard } from '../../db/repositories/fuelCards.ts';
+import { findFuelCard, listFuelCards } from '../../db/repositories/fuelCards.ts';
 import { changeZorcoin, zorcoinBalance, zorcoinLedgerSum } from '../../db/repositories/zorcoin.ts';
 import { buildServer } from '../../server.ts';
 import { postForm } from '../../testing/inject.ts';
@@ -222,5 +222,30 @@ describe('the bank recharge', () => {
     } finally {
       await closed.close();
     }
+  });
+});
+
+describe('the demo account', () => {
+  it('is seeded with ledgers that sum to its balances', async () => {
+    const demo = app.db
+      .prepare("SELECT id FROM users WHERE telphone = '13800138000'")
+      .pluck()
+      .get() as number;
+    const [card] = listFuelCards(app.db, demo);
+    const recharged = app.db
+      .prepare(
+        'SELECT SUM(amount_fen) AS fen, COUNT(DISTINCT pay_type) AS types FROM fuel_card_recharges WHERE card_id = ?',
+      )
+      .get(card?.id) as { fen: number; types: number };
+    expect(recharged).toEqual({ fen: card?.balanceFen, types: 6 });
+    const balance = zorcoinBalance(app.db, demo);
+    expect(zorcoinLedgerSum(app.db, demo)).toEqual(balance);
+    expect(balance.boughtFen).toBeGreaterThan(0);
+    expect(
+      app.db
+        .prepare('SELECT COUNT(*) FROM zorcoin_entries WHERE user_id = ? AND gift_delta_fen > 0')
+        .pluck()
+        .get(demo),
+    ).toBe(2);
   });
 });
