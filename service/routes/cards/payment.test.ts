@@ -249,3 +249,45 @@ describe('the demo account', () => {
     ).toBe(2);
   });
 });
+
+describe('the CCBPay/appRecharge frame page', () => {
+  const page = (user: TestUser | null, method: 'GET' | 'POST', fields: Record<string, string>) => {
+    const query = new URLSearchParams(fields).toString();
+    return app.inject({
+      method,
+      url: method === 'GET' ? `/api/CCBPay/appRecharge?${query}` : '/api/CCBPay/appRecharge',
+      headers: {
+        ...(user ? { cookie: user.cookie } : {}),
+        ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      },
+      ...(method === 'POST' ? { payload: query } : {}),
+    });
+  };
+
+  it("shows the session user's recharge and opens its order at the bank on going on", async () => {
+    const { user, cardId } = userWithCard();
+    const shown = await page(user, 'GET', { amount: '200', customOilCardId: String(cardId) });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain('￥200.00');
+    expect(shown.body).toContain('前往支付');
+    const started = await page(user, 'POST', { amount: '200', customOilCardId: String(cardId) });
+    expect(started.statusCode).toBe(303);
+    const orderNo = new URL(started.headers.location as string, 'http://x').searchParams.get('order') ?? '';
+    expect((await app.inject({ method: 'GET', url: `/testbank/pay?order=${orderNo}` })).body).toContain(
+      '￥200.00',
+    );
+  });
+
+  it.each([
+    ['without a session', null, { amount: '200', customOilCardId: 'null' }, 401],
+    ['for a range end passed', 'self', { amount: '5000', customOilCardId: 'null' }, 400],
+    ["for another user's card", 'other', { amount: '200' }, 404],
+  ] as const)('refuses %s and opens no order', async (_, who, fields, code) => {
+    const { user } = userWithCard();
+    const { cardId: othersCard } = userWithCard();
+    const all = { customOilCardId: String(othersCard), ...fields };
+    const before = app.db.prepare('SELECT COUNT(*) FROM bank_orders').pluck().get();
+    expect((await page(who === null ? null : user, 'POST', all)).statusCode).toBe(code);
+    expect(app.db.prepare('SELECT COUNT(*) FROM bank_orders').pluck().get()).toBe(before);
+  });
+});
