@@ -4,7 +4,12 @@ import { PICTURES_BUSY, type Slot, uploadimge, usePhotoSlot } from '../../founda
 import type { Reply } from '../../foundation/gateway.ts';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
-import { type AddressListReply, type AddressRecord, NO_ADDRESSES } from '../../invoices/address/rules.ts';
+import {
+  type AddressListReply,
+  type AddressRecord,
+  isDefaultAddress,
+  NO_ADDRESSES,
+} from '../../invoices/address/rules.ts';
 import { DeliveryBlock } from './DeliveryBlock.tsx';
 import { PhotoGroups } from './PhotoGroups.tsx';
 import { PlatePrefix } from './PlatePrefix.tsx';
@@ -60,6 +65,7 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
     addressId: null,
   });
   const [typeName, setTypeName] = useState('');
+  const [ticked, setTicked] = useState<string[]>([]);
   const slots = useApplicationSlots(page);
   const set = (change: Partial<Application>) => setForm((now) => ({ ...now, ...change }));
   const attributeItems: PickerItem[] = [
@@ -91,6 +97,7 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
         setAddresses(list);
         const chosen = defaultAddressId(list);
         if (chosen) set({ reciveType: 1, addressId: chosen });
+        setTicked(list.filter(isDefaultAddress).map((address) => String(address.id)));
       });
   }, [page]);
 
@@ -212,9 +219,15 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
       <DeliveryBlock
         addresses={addresses}
         reciveType={form.reciveType}
-        addressId={form.addressId}
-        onPost={(id) => set({ reciveType: 1, addressId: id })}
-        onPickUp={() => set({ reciveType: 2, addressId: null })}
+        ticked={ticked}
+        onPost={(id) => {
+          set({ reciveType: 1, addressId: id });
+          setTicked([id]);
+        }}
+        onPickUp={() => {
+          set({ reciveType: 2, addressId: null });
+          setTicked([]);
+        }}
         onNewAddress={() => page.replace('add_address')}
       />
       <div class="zv-apply-agreement">

@@ -6,7 +6,8 @@ import type { AddressRecord } from '../../invoices/address/rules.ts';
 interface DeliveryBlockProps {
   addresses: readonly AddressRecord[];
   reciveType: 1 | 2 | null;
-  addressId: string | null;
+  /** The cards that carry the tick: every Default address at first, then the one tapped. */
+  ticked: readonly string[];
   onPost(id: string): void;
   onPickUp(): void;
   onNewAddress(): void;
@@ -16,7 +17,7 @@ interface DeliveryBlockProps {
 export function DeliveryBlock({
   addresses,
   reciveType,
-  addressId,
+  ticked,
   onPost,
   onPickUp,
   onNewAddress,
@@ -37,7 +38,7 @@ export function DeliveryBlock({
       </button>
       <ul class="zv-apply-addresses">
         {addresses.map((address, i) => {
-          const chosen = reciveType === 1 && addressId === String(address.id);
+          const chosen = ticked.includes(String(address.id));
           return (
             <li key={address.id}>
               <button

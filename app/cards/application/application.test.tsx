@@ -154,6 +154,11 @@ describe('addnewoilcard', () => {
       'address/list': { status: 'OK', addressList: [address(1, 1), address(2), address(3, 1)] },
     });
     expect(app.view.container.querySelectorAll('.zv-address-default')).toHaveLength(2);
+    const ticked = () =>
+      [...app.view.container.querySelectorAll('.zv-apply-address')].map((c) =>
+        c.getAttribute('aria-pressed'),
+      );
+    expect(ticked()).toEqual(['true', 'false', 'true']);
     await app.fillAll('1');
     expect((screen.getByPlaceholderText('作为此油卡绑定手机号') as HTMLInputElement).value).toBe(
       '13912345678',
@@ -201,6 +206,7 @@ describe('addnewoilcard', () => {
     await app.attach('busines');
     expect(app.view.container.querySelector('[data-group="idcard"]')).toBeNull();
     await app.tap(/自取/);
+    expect(app.view.container.querySelector('.zv-apply-address[aria-pressed="true"]')).toBeNull();
     await app.tap('申请');
     act(() => app.platform.dialogs.alerts[0]?.answer());
     await settle();
