@@ -39,7 +39,7 @@ const INVOICE_ITEMS: PickerItem[] = [
 
 function useApplicationSlots(page: Page): Record<SlotField, Slot> {
   const slot = (field: SlotField) =>
-    usePhotoSlot(page, { field, recordId: APPLICATION_RECORD_ID, limit: 1, form: 'slot' });
+    usePhotoSlot(page, { field, recordId: APPLICATION_RECORD_ID, limit: 1, form: 'slot', countPicks: true });
   return {
     drivinglicense1: slot('drivinglicense1'),
     drivinglicense2: slot('drivinglicense2'),

@@ -188,6 +188,7 @@ describe('addnewoilcard', () => {
       'cardFace',
       'cardBack',
     ]);
+    expect(app.platform.run.get('imglength')).toBe('1');
     act(() => upload?.finish({ status: 200, text: '{"status":"OK"}' }));
     await settle();
     expect(app.platform.dialogs.toasts).toEqual(['申请成功，待审核']);
