@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { type AddressRecord, isDefaultAddress } from './rules.ts';
+import './address.css';
 
 interface AddressCardProps {
   address: AddressRecord;
