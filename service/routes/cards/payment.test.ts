@@ -78,9 +78,11 @@ describe('zorcoinPay/pay', () => {
     ]);
   });
 
-  it('spends gift coins first and pays an amount equal to the balance', async () => {
-    const { user, cardId } = userWithCard(30, 70);
+  it('spends gift coins first, and pays an amount equal to what is left', async () => {
+    const { user, cardId } = userWithCard(30, 170);
     expect((await pay(user, cardId, '100')).json()).toMatchObject({ status: 'OK', msg: '支付成功' });
+    expect(zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 10000 });
+    expect((await pay(user, cardId, '100')).json()).toMatchObject({ status: 'OK' });
     const ledger = await post(user, 'customRecharge/zorcoinRecordlist', {
       gridPager: JSON.stringify({
         pageSize: 10,
@@ -91,9 +93,13 @@ describe('zorcoinPay/pay', () => {
       }),
     });
     expect(ledger.json()).toMatchObject({
-      zorcoinRecords: [{ amount: -100, content: expect.stringContaining('加油卡充值') }, { amount: 100 }],
+      zorcoinRecords: [
+        { amount: -100, content: expect.stringContaining('加油卡充值') },
+        { amount: -100 },
+        { amount: 200 },
+      ],
       pageCount: 1,
-      recordCount: 2,
+      recordCount: 3,
     });
   });
 
