@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import {
   findCardApplication,
   pendingCardApplications,
@@ -7,6 +8,8 @@ import { notifyUser } from '../db/repositories/messages.ts';
 import { findUserById, findUserByPhone } from '../db/repositories/users.ts';
 import { changeZorcoin } from '../db/repositories/zorcoin.ts';
 import { parseYuan } from '../payments/amount.ts';
+import { PRIVATE_FOLDER } from '../uploads/installUploads.ts';
+import { DEFAULT_UPLOAD_DIR } from '../uploads/pictureStore.ts';
 import type { OperatorCommand } from './commands.ts';
 
 // The same reading of a user as commands.ts gives, here to keep the two modules out of a cycle.
@@ -27,8 +30,10 @@ function applicationArgument(value: string | undefined): number {
 /** Lists the applications waiting for review, with where their photos are kept. */
 export const cardApplications: OperatorCommand = {
   name: 'card-applications',
-  usage: 'card-applications                      list fuel card applications awaiting review',
+  usage:
+    'card-applications                      list fuel card applications awaiting review (photos under UPLOAD_DIR)',
   run(db) {
+    const privateFolder = join(process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR, PRIVATE_FOLDER);
     const pending = pendingCardApplications(db);
     if (!pending.length) return ['No applications awaiting review.'];
     return pending.map((a) =>
@@ -37,8 +42,8 @@ export const cardApplications: OperatorCommand = {
         `phone ${a.telphone}`,
         a.reciveType === 1 ? `post to ${a.shipAddress ?? '?'}` : 'self pick-up',
         `invoice ${a.isInvoice === '1' ? 'yes' : 'no'}`,
-        `photos (private store) ${Object.entries(a.photos)
-          .map(([key, name]) => `${key}=${name}`)
+        `photos ${Object.entries(a.photos)
+          .map(([key, name]) => `${key}=${join(privateFolder, name)}`)
           .join(' ')}`,
         `applied ${a.createdAt} UTC`,
       ].join(' | '),

@@ -11,18 +11,18 @@ interface AddressCardProps {
   children?: ComponentChildren;
 }
 
-/** An Address record as a card: "地址N", the default mark, then recipient, phone and address. */
+/** An Address record as a card: "地址N", the default mark, then recipient, phone and address (phrasing content, so it may sit in a button). */
 export function AddressCard({ address, position, ordinaryMark, children }: AddressCardProps) {
   return (
-    <div class="zv-address-card-body">
-      <div class="zv-address-card-head">
+    <span class="zv-address-card-body">
+      <span class="zv-address-card-head">
         <span class="zv-address-card-title">{`地址${position}`}</span>
         {isDefaultAddress(address) ? <span class="zv-address-default">(默认地址)</span> : ordinaryMark}
-      </div>
-      <p class="zv-address-line zv-address-recipient">{address.recipient}</p>
-      <p class="zv-address-line">{address.telphone}</p>
-      <p class="zv-address-line">{address.recAddress}</p>
+      </span>
+      <span class="zv-address-line zv-address-recipient">{address.recipient}</span>
+      <span class="zv-address-line">{address.telphone}</span>
+      <span class="zv-address-line">{address.recAddress}</span>
       {children}
-    </div>
+    </span>
   );
 }

@@ -75,6 +75,14 @@ export function findCardApplication(db: Db, id: number): CardApplicationRecord |
   return row && withPhotos(row);
 }
 
+export function countPendingApplications(db: Db, userId: number): number {
+  return Number(
+    prepared(db, "SELECT COUNT(*) FROM card_applications WHERE user_id = ? AND status = 'pending'")
+      .pluck()
+      .get(userId),
+  );
+}
+
 export function pendingCardApplications(db: Db): CardApplicationRecord[] {
   const rows = prepared(
     db,

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findAddress } from '../../db/repositories/addresses.ts';
-import { insertCardApplication } from '../../db/repositories/cardApplications.ts';
+import { countPendingApplications, insertCardApplication } from '../../db/repositories/cardApplications.ts';
 import { findCardType, listCardTypes } from '../../db/repositories/fuelCards.ts';
-import { prepared } from '../../db/statements.ts';
 import { endpoint } from '../../http/endpoint.ts';
 import { field } from '../../http/fields.ts';
 import type { JsonShape } from '../../http/jsonField.ts';
@@ -84,11 +83,7 @@ export function oilAllpRoutes(app: FastifyInstance): void {
       for (const [key, missing] of needed) if (!byField.has(key)) return refused('ERROR', missing);
       if (byField.size !== needed.length) return refused('ERROR', '上传的照片与车辆属性不符');
 
-      const pending = Number(
-        prepared(db, "SELECT COUNT(*) FROM card_applications WHERE user_id = ? AND status = 'pending'")
-          .pluck()
-          .get(userId),
-      );
+      const pending = countPendingApplications(db, userId);
       if (pending >= MAX_PENDING_APPLICATIONS) return refused('ERROR', '您已有油卡申请正在审核，请耐心等待');
 
       insertCardApplication(db, {
