@@ -100,3 +100,37 @@ describe('oilAllp', () => {
     expect(existsSync(join(dir, '.private'))).toBe(true);
   });
 });
+
+describe('staff commands', () => {
+  it('refuses an application with a reason the user reads, and gives gift Zorcoin', async () => {
+    const applicant = signedInUser(app);
+    const ownAddress = insertAddress(app.db, applicant.id, {
+      recipient: '李四',
+      telphone: '13912345678',
+      recAddress: '三亚',
+    });
+    await apply({ userId: applicant.id, addressId: ownAddress }, photos(...COMPANY), applicant);
+    const line = (await runOperator(app.db, ['card-applications'])).find((l) =>
+      l.includes(`user ${applicant.id} `),
+    );
+    const id = /^#(\d+)/.exec(line ?? '')?.[1] ?? '';
+    await expect(runOperator(app.db, ['card-reject', id])).rejects.toThrow(/reason/);
+    expect(await runOperator(app.db, ['card-reject', id, '行驶证照片不清晰'])).toEqual([
+      `application ${id} rejected`,
+    ]);
+    expect(app.db.prepare('SELECT body FROM messages WHERE user_id = ?').pluck().get(applicant.id)).toContain(
+      '行驶证照片不清晰',
+    );
+    expect(listFuelCards(app.db, applicant.id)).toEqual([]);
+
+    await runOperator(app.db, ['zorcoin-gift', String(applicant.id), '12.50']);
+    const reply = await postForm(
+      app,
+      'zorcoinPay/getUserZorcoin',
+      { userId: String(applicant.id) },
+      applicant.cookie,
+    );
+    expect(reply.json()).toMatchObject({ giftZorcoin: 12.5, zorcoin: 0 });
+    await expect(runOperator(app.db, ['zorcoin-gift', String(applicant.id), '-5'])).rejects.toThrow();
+  });
+});
