@@ -31,6 +31,10 @@ const BANK_STYLE = `<style>
   .actions { display: grid; gap: 4px; margin-top: 6px; }
 </style>`;
 
+// Its forms post only to the service, and only the app's own frame may show it (no clickjacking
+// of "确认支付" from another site).
+const BANK_POLICY = `${PAGE_POLICY}; form-action 'self'; frame-ancestors 'self'`;
+
 const TEST_NOTICE =
   '<p class="test-bank">这是 Zorvane 测试银行（演示用），不会真实扣款，也不连接任何真实银行。</p>';
 
@@ -39,7 +43,7 @@ function sendPage(reply: FastifyReply, title: string, subtitle: string, body: st
     .code(code)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('content-security-policy', PAGE_POLICY)
+    .header('content-security-policy', BANK_POLICY)
     .send(htmlPage(title, subtitle, `${BANK_STYLE}${TEST_NOTICE}${body}`));
 }
 

@@ -163,6 +163,7 @@ describe('the bank recharge', () => {
     expect(page.body).toContain(findFuelCard(app.db, user.id, cardId)?.cardNumber);
     expect(page.body).toContain('确认支付');
     expect(page.body).toContain('测试银行');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 
   it('completes an order once, with the stored amount, whatever the form says', async () => {
