@@ -67,7 +67,7 @@ function orderPage(db: Db, reply: FastifyReply, orderNo: string) {
   <form method="post" action="${TEST_BANK_PATH}"><input type="hidden" name="order" value="${order.orderNo}"><input type="hidden" name="action" value="pay"><button class="button" type="submit">确认支付</button></form>
   <form method="post" action="${TEST_BANK_PATH}"><input type="hidden" name="order" value="${order.orderNo}"><input type="hidden" name="action" value="cancel"><button class="button secondary" type="submit">取消</button></form>
 </div>`
-      : `<p>${order.status === 'paid' ? '支付成功，充值已到账。' : '订单已取消，未扣款。'}</p><a class="button" href="/">返回 Zorvane</a>`;
+      : `<p>${order.status === 'paid' ? '支付成功，充值已到账。' : '订单已取消，未扣款。'}</p><a class="button" href="/" target="_top">返回 Zorvane</a>`;
   const body = `<section>
 <h2>订单信息</h2>
 <dl>
