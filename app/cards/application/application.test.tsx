@@ -104,6 +104,8 @@ async function open(screenName: 'addnewoilcard' | 'wxaddoilcard', answers: Recor
       addnewoilcard: AddNewOilCard,
       wxaddoilcard: WxAddOilCard,
       cardmanagement: stubScreen('cardmanagement'),
+      add_address: stubScreen('add_address'),
+      serviceAgreement: stubScreen('serviceAgreement'),
     },
     first: 'cardmanagement',
   });
@@ -251,6 +253,19 @@ describe('addnewoilcard', () => {
     await settle();
     await app.tap('申请');
     expect(app.platform.dialogs.toasts).toEqual(['请选择油卡类型']);
+  });
+
+  it('replaces itself with add_address for "✚新增邮寄地址", and with the agreement for "《用户协议》"', async () => {
+    const app = await open('addnewoilcard', {
+      'oilAllp/getServ': TYPES,
+      'address/list': { status: 'OK', addressList: [] },
+    });
+    await app.tap('✚新增邮寄地址');
+    expect(app.names()).toEqual(['cardmanagement', 'add_address']);
+    act(() => app.platform.host.back());
+    await settle();
+    await app.tap('《用户协议》');
+    expect(app.names()).toEqual(['cardmanagement', 'serviceAgreement']);
   });
 
   it('picks the plate prefix from 31 provinces, then 26 letters', async () => {
