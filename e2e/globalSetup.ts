@@ -9,7 +9,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromium: string;
-    /** The service's database, for fixtures a test cannot make through the app. */
+    /** The service's database file, for tests that play staff with the operator command. */
     dbPath: string;
   }
 }

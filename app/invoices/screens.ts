@@ -1,11 +1,14 @@
 import { standIn } from '../foundation/screens/standIn/StandIn.tsx';
 import type { ScreenModule } from '../foundation/shell/screenModule.ts';
+import { AddAddress } from './address/AddAddress.tsx';
+import { AddresManage } from './address/AddresManage.tsx';
+import { EditAddress } from './address/EditAddress.tsx';
 
 /** The invoice and address Screens; this module loads the first time one of them opens. */
 export const screens: ScreenModule = {
+  addresmanage: AddresManage,
+  add_address: AddAddress,
+  editaddress: EditAddress,
   controlinvoice: standIn(),
   record: standIn(),
-  add_address: standIn(),
-  addresmanage: standIn(),
-  editaddress: standIn(),
 };

@@ -1,4 +1,10 @@
 import { notifyUser } from '../db/repositories/messages.ts';
+import {
+  approveCardApplication,
+  cardApplications,
+  giftZorcoin,
+  rejectCardApplication,
+} from './cardApplications.ts';
 import { certificationCommand } from './certification.ts';
 import { type OperatorCommand, userArgument } from './command.ts';
 import { reportPhoto } from './reportPhoto.ts';
@@ -19,4 +25,13 @@ const message: OperatorCommand = {
 };
 
 /** Every operator command; each subsystem adds its own here. */
-export const operatorCommands: OperatorCommand[] = [message, reportPhoto, smsCommand, certificationCommand];
+export const operatorCommands: OperatorCommand[] = [
+  message,
+  reportPhoto,
+  smsCommand,
+  certificationCommand,
+  cardApplications,
+  approveCardApplication,
+  rejectCardApplication,
+  giftZorcoin,
+];

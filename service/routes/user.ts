@@ -140,6 +140,8 @@ export function userRoutes(app: FastifyInstance): void {
         idCard: field.text({ max: 18 }),
       },
       files: { named: ['frontIdCard', 'contraryIdCard', 'handIdCard'] },
+      // Identity papers: kept where nothing serves them.
+      area: 'staff',
     },
     async ({ db, fields, userId, pictures }) => {
       const legalName = fields.name.trim();

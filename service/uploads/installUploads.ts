@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { PictureStore } from './pictureStore.ts';
 import { type UploadQuotas, uploadQuotas } from './quota.ts';

@@ -27,6 +27,8 @@ export interface SlotOptions {
   form?: ThumbnailForm;
   /** The draw of `getUid` (tests). */
   random?: () => number;
+  /** Screens that keep the number of files of each gallery pick in the Run store (`imglength`). */
+  countPicks?: boolean;
 }
 
 /** A picture on the screen: what is previewed and uploaded. */
@@ -96,7 +98,7 @@ export interface Slot {
  * remains to show, delete or upload the picture.
  */
 export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
-  const { field, recordId, limit, form = 'container', random } = options;
+  const { field, recordId, limit, form = 'container', random, countPicks } = options;
   const { local, dialogs, media } = page.platform;
   const key = imageRecordKey(recordId, field);
   let state: SlotSnapshot = { pictures: [], pending: [] };
@@ -157,6 +159,7 @@ export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
       const paths = await page.scope.guard(media.pickImages({ max: limit, selected }).catch(() => []));
       // A cancelled pick changes nothing, the remembered one included.
       if (!paths.length) return;
+      if (countPicks) page.run.set('imglength', paths.length);
       rememberPick(page, paths);
       compressAll(paths);
     },
