@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { privatePath } from '../account/idPhotos.ts';
 import { createSessionFor } from '../cli/demoUser.ts';
 import { runOperator } from '../cli/operator.ts';
 import { findCertification } from '../db/repositories/certifications.ts';
@@ -207,8 +206,8 @@ describe('user/subRealName and its review', () => {
     expect(servedNames()).toEqual(before);
     const record = findCertification(app.db, user.id);
     expect(record?.idCard).toBe('46010019900101123X');
-    expect(existsSync(privatePath(app.pictures, record?.frontPhoto ?? ''))).toBe(true);
-    const served = await app.inject({ method: 'GET', url: `/uploads/.private/${record?.frontPhoto}` });
+    expect(existsSync(app.pictures.pathOf(record?.frontPhoto ?? '', 'staff'))).toBe(true);
+    const served = await app.inject({ method: 'GET', url: `/uploads/.staff/${record?.frontPhoto}` });
     expect(served.statusCode).toBe(404);
     const info = await getInfo(user);
     expect(info.userinfo.status).toBe('认证中');

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { makePrivate, removePrivate } from '../account/idPhotos.ts';
 import {
   DEFAULT_LEVEL_NAME,
   ID_CARD,
@@ -153,7 +152,6 @@ export function userRoutes(app: FastifyInstance): void {
       const state = certificationText(db, userId);
       if (state === CERTIFICATION_TEXTS.pending) return refused('err', '实名认证审核中，请耐心等待');
       if (state === CERTIFICATION_TEXTS.approved) return refused('err', '您已通过实名认证');
-      makePrivate(app.pictures, [front, back, hand]);
       const replaced = submitCertification(db, {
         userId,
         legalName,
@@ -163,10 +161,10 @@ export function userRoutes(app: FastifyInstance): void {
         handPhoto: hand,
       });
       if (replaced === null) {
-        removePrivate(app.pictures, [front, back, hand]);
+        await app.pictures.remove([front, back, hand], 'staff');
         return refused('err', '实名认证审核中，请耐心等待');
       }
-      removePrivate(app.pictures, replaced);
+      await app.pictures.remove(replaced, 'staff');
       return ok({}, '提交成功，待审核');
     },
   );

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { PictureStore } from './pictureStore.ts';
 import { type UploadQuotas, uploadQuotas } from './quota.ts';

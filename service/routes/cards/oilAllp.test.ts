@@ -59,9 +59,9 @@ describe('oilAllp', () => {
     expect(reply.json()).toMatchObject({ status: 'OK', msg: '申请成功，待审核' });
     // The seed's comment pictures are PNGs; the application's photos are JPEGs.
     expect(readdirSync(dir).filter((name) => name.endsWith('.jpg'))).toEqual([]);
-    const kept = readdirSync(join(dir, '.private')).filter((name) => !name.startsWith('.'));
+    const kept = readdirSync(join(dir, '.staff')).filter((name) => !name.startsWith('.'));
     expect(kept).toHaveLength(3);
-    expect((await app.inject({ method: 'GET', url: `/uploads/.private/${kept[0]}` })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: `/uploads/.staff/${kept[0]}` })).statusCode).toBe(404);
 
     const [line] = await runOperator(app.db, ['card-applications']);
     const id = /^#(\d+)/.exec(line ?? '')?.[1] ?? '';
@@ -88,16 +88,16 @@ describe('oilAllp', () => {
     ["another user's address", { addressId: 999999 }, COMPANY, '请选择邮寄地址'],
     ['a plate of lower-case letters', { numberPlate: '琼ab1234' }, COMPANY, '请输入车牌号'],
   ])('refuses %s and keeps no photo', async (_, over, files, msg) => {
-    const before = readdirSync(join(dir, '.private')).length;
+    const before = readdirSync(join(dir, '.staff')).length;
     expect((await apply(over, photos(...files))).json()).toEqual({ status: 'ERROR', msg });
-    expect(readdirSync(join(dir, '.private'))).toHaveLength(before);
+    expect(readdirSync(join(dir, '.staff'))).toHaveLength(before);
   });
 
   it('sends self pick-up without an address, and refuses an application in the name of another user', async () => {
     expect((await apply({ reciveType: 2, addressId: null }, photos(...COMPANY))).json().status).toBe('OK');
     const other = signedInUser(app);
     expect((await apply({}, photos(...COMPANY), other)).statusCode).toBe(401);
-    expect(existsSync(join(dir, '.private'))).toBe(true);
+    expect(existsSync(join(dir, '.staff'))).toBe(true);
   });
 });
 
