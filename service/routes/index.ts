@@ -5,7 +5,9 @@ import { announcementRoutes } from './announcement.ts';
 import { bussInfoRoutes } from './bussInfo.ts';
 import { commentRoutes } from './comment.ts';
 import { corrRoutes } from './corr.ts';
+import { discoverRoutes } from './discover.ts';
 import { documentRoutes } from './document.ts';
+import { feedbackRoutes } from './feedback.ts';
 import { loginuserRoutes } from './loginuser.ts';
 import { messageRoutes } from './message.ts';
 import { oauthStandinRoutes } from './oauthStandin.ts';
@@ -22,6 +24,8 @@ export function registerApi(app: FastifyInstance): void {
   advertisingRoutes(app);
   documentRoutes(app);
   messageRoutes(app);
+  discoverRoutes(app);
+  feedbackRoutes(app);
   bussInfoRoutes(app);
   announcementRoutes(app);
   searchKeyRoutes(app);
