@@ -15,8 +15,10 @@ const feedPage = async (nowPage: number) =>
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
   // Scheduled for later: not shown until its time comes.
+  const [model] = DISCOVER_ARTICLES;
+  if (!model) throw new Error('no seeded article');
   insertArticleIfMissing(app.db, {
-    ...DISCOVER_ARTICLES[0],
+    ...model,
     theme: '明年的文章',
     publishedAt: '2999-01-01 00:00:00',
   });
