@@ -93,7 +93,7 @@ export const catalogue = {
   find: entry('messages', '发现'),
   findDetail: entry('messages', '详情', ['articleId']),
   suggestion: entry('messages', '我的建议'),
-  history: entry('messages', '反馈历史'),
+  history: entry('messages', 'screen'),
   feedback_center: entry('messages', '反馈中心', [], { returnControl: replaces('personalcenter') }),
   about: entry('messages', '关于Zorvane'),
   problem: entry('messages', '常见问题'),
