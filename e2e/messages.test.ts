@@ -118,21 +118,28 @@ describe('the discover feed', () => {
 
 describe('system messages', () => {
   it('reads an unread message and sees the count drop, then deletes one', async () => {
+    // Staff write one, so an unread message is there whatever other tests have read.
+    const title = `站点价格已更新 ${Date.now()}`;
+    await operator('message', DEMO_PHONE, title, '您关注的站点 <92#> 价格已更新。');
     await openScreen(page, 'sysInfo');
     const rows = shown('sysInfo').locator('.zv-message');
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(1);
     const before = await unreadInTitle();
     expect(before).toBeGreaterThan(0);
 
-    const unread = rows.filter({ hasText: '未读' }).first();
-    const title = (await unread.locator('.zv-message-title').textContent()) ?? '';
+    const unread = rows.filter({ hasText: title });
+    expect(await unread.locator('.zv-message-mark').textContent()).toBe('未读');
     await unread.locator('.zv-message-open').click();
+    const detail = shown('systemDetail');
     await expect
-      .poll(() => shown('systemDetail').getByRole('heading', { name: title }).isVisible(), { timeout: 10000 })
+      .poll(() => detail.getByRole('heading', { name: title }).isVisible(), { timeout: 10000 })
       .toBe(true);
+    expect(await detail.locator('.zv-message-detail-text').textContent()).toBe(
+      '您关注的站点 <92#> 价格已更新。',
+    );
     await page.goBack();
     await expect.poll(unreadInTitle, { timeout: 10000 }).toBe(before - 1);
-    expect(await rows.filter({ hasText: title }).first().locator('.zv-message-mark').count()).toBe(0);
+    expect(await unread.locator('.zv-message-mark').count()).toBe(0);
 
     const count = await rows.count();
     await rows.first().getByRole('button', { name: '删除' }).click();
