@@ -6,7 +6,10 @@
 
 export type Subsystem = 'foundation' | 'stations' | 'account' | 'cards' | 'invoices' | 'rewards' | 'messages';
 
-/** `null`: no header. `'screen'`: the Screen draws its own header (a search box, a changing title). */
+/**
+ * `null`: no header. `'screen'`: the Screen draws its own header (a search box, a changing title,
+ * a button of its own).
+ */
 export type HeaderTitle = string | null | 'screen';
 
 export type BackAction =

@@ -34,7 +34,12 @@ describe('feedback', () => {
     expect(sent).toMatchObject({ content, retContent: '' });
     expect(sent.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
+    const waiting = await runOperator(app.db, ['feedbacks']);
+    expect(waiting.find((line) => line.startsWith(`${sent.id}\t`))).toContain(`user ${me.id}`);
     await runOperator(app.db, ['answer', String(sent.id), '已收到，下个版本上线']);
+    expect(await runOperator(app.db, ['feedbacks'])).not.toContainEqual(
+      expect.stringMatching(`^${sent.id}\t`),
+    );
     expect((await history())[0]).toMatchObject({ content, retContent: '已收到，下个版本上线' });
     const messages = (await postForm(app, 'message/getMessage', { userId: me.id }, me.cookie)).json();
     expect(messages.messages[0]).toMatchObject({ title: '您的反馈已回复', status: 0 });
