@@ -1,11 +1,9 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createDemoUser } from '../service/cli/demoUser.ts';
 import { openDatabase } from '../service/db/database.ts';
 import { tinyJpeg } from '../service/uploads/testing.ts';
-import { baseUrl, launchBrowser, openScreen, phoneContext } from './phone.ts';
+import { baseUrl, launchBrowser, openScreen, operator, phoneContext } from './phone.ts';
 
 // A driver's road through cards and payment: an address, a card application with photos that
 // staff approve, a Zorcoin recharge of the new card, and a bank recharge of the Energy-storage card.
@@ -17,15 +15,6 @@ const SLOW_MS = 120000;
 
 let browser: Browser;
 let page: Page;
-
-const run = promisify(execFile);
-/** `npm run operator -- ...` against the service's database. */
-async function operator(...args: string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'service/cli/operator.ts', ...args], {
-    env: { ...process.env, DB_PATH: inject('dbPath') },
-  });
-  return stdout;
-}
 
 const screenShown = (name: string) => page.locator(`section.zv-screen[data-screen="${name}"]:not([hidden])`);
 const shows = async (name: string) =>

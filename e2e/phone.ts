@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
@@ -45,4 +47,14 @@ export async function openScreen(page: Page, name: string, params: Record<string
     },
     [name, params] as const,
   );
+}
+
+const run = promisify(execFile);
+
+/** Runs `npm run operator -- <args>` against the test service's database; resolves with its output. */
+export async function operator(...args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'service/cli/operator.ts', ...args], {
+    env: { ...process.env, DB_PATH: inject('dbPath') },
+  });
+  return stdout;
 }

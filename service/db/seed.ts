@@ -3,7 +3,9 @@ import { hashPassword } from '../http/passwords.ts';
 import type { PictureStore } from '../uploads/pictureStore.ts';
 import type { Db } from './database.ts';
 import { insertAdvertisementIfMissing } from './repositories/advertisements.ts';
+import { insertArticleIfMissing } from './repositories/discover.ts';
 import { insertDocumentIfMissing } from './repositories/documents.ts';
+import { answerFeedback, countFeedbacksOfUser, insertFeedback } from './repositories/feedbacks.ts';
 import { countMessagesOfUser, insertMessage } from './repositories/messages.ts';
 import { countUsers, findUserByPhone, insertUser } from './repositories/users.ts';
 import { insertVersionIfMissing } from './repositories/versions.ts';
@@ -11,6 +13,8 @@ import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appCo
 import { seedCards } from './seedData/cards.ts';
 import { seedComments } from './seedData/comments.ts';
 import { seedDemoProfile } from './seedData/demoProfile.ts';
+import { DISCOVER_ARTICLES } from './seedData/discover.ts';
+import { DEMO_FEEDBACKS } from './seedData/feedbacks.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
@@ -41,6 +45,7 @@ export async function seedDatabase(
     for (const version of CLIENT_VERSIONS) insertVersionIfMissing(db, version);
     for (const ad of ADVERTISEMENTS) insertAdvertisementIfMissing(db, ad);
     for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS]) insertDocumentIfMissing(db, document);
+    for (const article of DISCOVER_ARTICLES) insertArticleIfMissing(db, article);
     seedStationData(db);
 
     const demoUserId =
@@ -50,6 +55,12 @@ export async function seedDatabase(
         : undefined);
     if (demoUserId !== undefined && countMessagesOfUser(db, demoUserId) === 0) {
       for (const message of DEMO_MESSAGES) insertMessage(db, { userId: demoUserId, ...message });
+    }
+    if (demoUserId !== undefined && countFeedbacksOfUser(db, demoUserId) === 0) {
+      for (const { content, answer, createdAt, answeredAt } of DEMO_FEEDBACKS) {
+        const id = insertFeedback(db, { userId: demoUserId, content, createdAt });
+        if (answer && answeredAt) answerFeedback(db, id, answer, answeredAt);
+      }
     }
     seedProviderAccounts(db);
     if (demoUserId !== undefined) seedDemoProfile(db, demoUserId, options.pictures);

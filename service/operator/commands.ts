@@ -7,6 +7,7 @@ import {
 } from './cardApplications.ts';
 import { certificationCommand } from './certification.ts';
 import { type OperatorCommand, userArgument } from './command.ts';
+import { answer, feedbacks } from './feedback.ts';
 import { reportPhoto } from './reportPhoto.ts';
 import { smsCommand } from './sms.ts';
 
@@ -34,4 +35,6 @@ export const operatorCommands: OperatorCommand[] = [
   approveCardApplication,
   rejectCardApplication,
   giftZorcoin,
+  feedbacks,
+  answer,
 ];

@@ -10,7 +10,9 @@ import { paymentRoutes } from './cards/payment.ts';
 import { walletRoutes } from './cards/wallet.ts';
 import { commentRoutes } from './comment.ts';
 import { corrRoutes } from './corr.ts';
+import { discoverRoutes } from './discover.ts';
 import { documentRoutes } from './document.ts';
+import { feedbackRoutes } from './feedback.ts';
 import { loginuserRoutes } from './loginuser.ts';
 import { logoutRoutes } from './logout.ts';
 import { messageRoutes } from './message.ts';
@@ -33,6 +35,8 @@ export function registerApi(app: FastifyInstance): void {
   advertisingRoutes(app);
   documentRoutes(app);
   messageRoutes(app);
+  discoverRoutes(app);
+  feedbackRoutes(app);
   bussInfoRoutes(app);
   announcementRoutes(app);
   searchKeyRoutes(app);
