@@ -26,14 +26,14 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('discover feed', () => {
-  it('pages the published articles, newest first, each page once, with banners as full addresses', async () => {
+  it('pages the published articles, newest first, each page once, with their banner addresses', async () => {
     const total = DISCOVER_ARTICLES.length;
     const pages = await Promise.all([1, 2, 3].map(feedPage));
     expect(pages[0]).toMatchObject({ status: 'OK', recordCount: total, pageCount: Math.ceil(total / 8) });
     const ids = pages.flatMap((page) => page.discover.map((article: { id: number }) => article.id));
     expect(ids).toHaveLength(total);
     expect(new Set(ids).size).toBe(total);
-    expect(pages[0].discover[0].bannerUrl).toMatch(/^http:\/\/[^/]+\/media\/discover-[a-z-]+\.svg$/);
+    expect(pages[0].discover[0].bannerUrl).toMatch(/^\/media\/discover-[a-z-]+\.svg$/);
 
     const first = await postForm(app, 'discover/findByDiscoverId', { discoverId: String(ids[0]) });
     expect(first.json().discover).toMatchObject({
