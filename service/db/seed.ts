@@ -11,6 +11,7 @@ import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appCo
 import { seedComments } from './seedData/comments.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
+import { seedDemoRewards, seedRewardRules } from './seedData/rewards.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
@@ -38,6 +39,7 @@ export async function seedDatabase(
     for (const ad of ADVERTISEMENTS) insertAdvertisementIfMissing(db, ad);
     for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS]) insertDocumentIfMissing(db, document);
     seedStationData(db);
+    seedRewardRules(db);
 
     const demoUserId =
       findUserByPhone(db, DEMO_PHONE)?.id ??
@@ -46,6 +48,7 @@ export async function seedDatabase(
       for (const message of DEMO_MESSAGES) insertMessage(db, { userId: demoUserId, ...message });
     }
     seedProviderAccounts(db);
+    seedDemoRewards(db, demoUserId);
     seedComments(db, { demoUserId, pictures: options.pictures });
   })();
 }

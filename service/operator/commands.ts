@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
 import { findUserById, findUserByPhone } from '../db/repositories/users.ts';
+import { reviewReport } from './reports.ts';
 
 /** One thing staff do: its name, how it is called, and what it does to the database. */
 export interface OperatorCommand {
@@ -30,4 +31,4 @@ const message: OperatorCommand = {
 };
 
 /** Every operator command; each subsystem adds its own here. */
-export const operatorCommands: OperatorCommand[] = [message];
+export const operatorCommands: OperatorCommand[] = [message, reviewReport];

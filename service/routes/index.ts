@@ -11,8 +11,12 @@ import { messageRoutes } from './message.ts';
 import { oauthStandinRoutes } from './oauthStandin.ts';
 import { partRoutes } from './part.ts';
 import { partCollectRoutes } from './partCollect.ts';
+import { prizeRoutes } from './prize.ts';
 import { qqLoginRoutes } from './qqLogin.ts';
 import { searchKeyRoutes } from './searchKey.ts';
+import { signRoutes } from './sign.ts';
+import { userLevelRoutes } from './userLevel.ts';
+import { userPointTaskRoutes } from './userPointTask.ts';
 import { versionRoutes } from './version.ts';
 import { wechatLoginRoutes } from './wechatLogin.ts';
 
@@ -34,4 +38,8 @@ export function registerApi(app: FastifyInstance): void {
   invitationRoutes(app);
   commentRoutes(app);
   corrRoutes(app);
+  signRoutes(app);
+  userPointTaskRoutes(app);
+  userLevelRoutes(app);
+  prizeRoutes(app);
 }
