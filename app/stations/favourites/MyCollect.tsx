@@ -9,7 +9,7 @@ import { ChipRow, FilterBar } from '../listPanel/FilterBar.tsx';
 import { areaOfPick, type Chip } from '../listPanel/filters.ts';
 import { numberOf } from '../listPanel/format.ts';
 import { loadRegionTable } from '../listPanel/regions.ts';
-import { usePagedRows } from '../listPanel/usePagedRows.ts';
+import { usePagedRows } from '../../foundation/paging/usePagedRows.ts';
 import { CollectEntry } from './CollectEntry.tsx';
 import {
   BRAND_ITEMS,
