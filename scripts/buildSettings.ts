@@ -11,6 +11,8 @@ export interface BuildSettings {
   mapKey: string;
   searchMapKey: string;
   tileUrl: string;
+  /** The account number whose lottery draws the client sends as the second prize (testing); empty for none. */
+  lotteryTestAccount: string;
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -23,6 +25,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     mapKey: env.ZV_MAP_KEY ?? '',
     searchMapKey: env.ZV_SEARCH_MAP_KEY ?? '',
     tileUrl: env.ZV_TILE_URL ?? '',
+    lotteryTestAccount: env.ZV_LOTTERY_TEST_ACCOUNT ?? '',
   };
 }
 

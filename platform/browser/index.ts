@@ -8,6 +8,7 @@ import { createLocalStore } from './localStore.ts';
 import { createBrowserGps, createBrowserMaps } from './map/index.ts';
 import { createBrowserMedia } from './media/index.ts';
 import { closeSplash, createOpener } from './opener.ts';
+import { createBrowserRotation } from './rotation.ts';
 import { createBrowserShare } from './share/index.ts';
 import { createBrowserSignIn } from './signIn/index.ts';
 
@@ -49,6 +50,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     media,
     signIn,
     share: createBrowserShare(dialogs),
+    rotation: createBrowserRotation(),
     userAgent: navigator.userAgent,
     origin: window.location.origin,
   };

@@ -5,6 +5,7 @@ import { createFakeDialogs, type FakeDialogs } from './dialogs.ts';
 import { createFakeHttp, createFakeUploader, type FakeHttp, type FakeUploader } from './http.ts';
 import { createFakeGps, createFakeMaps, type FakeGps, type FakeMaps } from './maps.ts';
 import { createFakeMedia, type FakeMedia } from './media.ts';
+import { createFakeRotation, type FakeRotation } from './rotation.ts';
 import { createFakeShare, type FakeShare } from './share.ts';
 import { createFakeSignIn, type FakeSignIn } from './signIn.ts';
 
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   media: FakeMedia;
   signIn: FakeSignIn;
   share: FakeShare;
+  rotation: FakeRotation;
 }
 
 export const FAKE_ORIGIN = 'http://zorvane.test';
@@ -74,6 +76,7 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     media: createFakeMedia(),
     signIn: createFakeSignIn(),
     share: createFakeShare(),
+    rotation: createFakeRotation(),
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',
     origin: FAKE_ORIGIN,
   };

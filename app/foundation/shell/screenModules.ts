@@ -21,4 +21,5 @@ export const foundationScreens: ScreenModule = {
 export const subsystemLoaders: Partial<Record<Subsystem, () => Promise<ScreenModule>>> = {
   stations: () => import('../../stations/screens.ts').then((m) => m.screens),
   account: () => import('../../account/screens.ts').then((m) => m.screens),
+  rewards: () => import('../../rewards/screens.ts').then((m) => m.screens),
 };

@@ -1,7 +1,7 @@
 import type { AddressComponents } from '../../../platform/types.ts';
 import { jsonField } from '../../foundation/gateway.ts';
-import type { RunKey, TypedStore } from '../../foundation/storeKeys.ts';
 import type { PageCounts } from '../../foundation/paging/usePagedRows.ts';
+import type { RunKey, TypedStore } from '../../foundation/storeKeys.ts';
 import type { Filters } from './filters.ts';
 
 export const PAGE_SIZE = 5;
