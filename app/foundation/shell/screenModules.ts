@@ -21,5 +21,6 @@ export const foundationScreens: ScreenModule = {
 export const subsystemLoaders: Partial<Record<Subsystem, () => Promise<ScreenModule>>> = {
   stations: () => import('../../stations/screens.ts').then((m) => m.screens),
   account: () => import('../../account/screens.ts').then((m) => m.screens),
+  invoices: () => import('../../invoices/screens.ts').then((m) => m.screens),
   rewards: () => import('../../rewards/screens.ts').then((m) => m.screens),
 };
