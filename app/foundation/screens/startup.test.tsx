@@ -171,10 +171,10 @@ describe('going back', () => {
   });
 
   it('a Screen whose code is not in this build says so', async () => {
-    const app = mountApp({ first: 'rotateGift' });
+    const app = mountApp({ first: 'upimg' });
     await settle();
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('该页面暂不可用');
-    expect(app.names()).toEqual(['rotateGift']);
+    expect(app.names()).toEqual(['upimg']);
   });
 });
