@@ -119,6 +119,11 @@ export interface KeyValueStore {
 export interface Opener {
   /** Opens an http or https address in the phone's browser; other schemes are refused (false). */
   openOutside(url: string): boolean;
+  /**
+   * Loads an http or https address in place of the app (a bank's payment page); the app's pages
+   * end with it. Other schemes are refused (false).
+   */
+  loadInPlace(url: string): boolean;
   dial(number: string): void;
   quit(): void;
   closeSplash(): void;

@@ -1,4 +1,5 @@
 import type { ScreenModule } from '../foundation/shell/screenModules.ts';
+<<<<<<< HEAD
 import { ControlInvoice } from './invoice/ControlInvoice.tsx';
 import { Record } from './record/Record.tsx';
 
@@ -6,4 +7,15 @@ import { Record } from './record/Record.tsx';
 export const screens: ScreenModule = {
   controlinvoice: ControlInvoice,
   record: Record,
+=======
+import { AddAddress } from './address/AddAddress.tsx';
+import { AddresManage } from './address/AddresManage.tsx';
+import { EditAddress } from './address/EditAddress.tsx';
+
+/** The invoice and address Screens; this module loads the first time one of them opens. */
+export const screens: ScreenModule = {
+  addresmanage: AddresManage,
+  add_address: AddAddress,
+  editaddress: EditAddress,
+>>>>>>> h13
 };

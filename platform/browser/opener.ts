@@ -10,6 +10,11 @@ export function createOpener(): Opener {
       window.open(url.trim(), '_blank', 'noopener,noreferrer');
       return true;
     },
+    loadInPlace(url) {
+      if (!OUTSIDE.test(url.trim())) return false;
+      window.location.assign(url.trim());
+      return true;
+    },
     dial(number) {
       const digits = number.replace(/[^\d+\-,;#*]/g, '');
       if (digits) window.location.href = `tel:${digits}`;

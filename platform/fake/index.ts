@@ -14,6 +14,8 @@ export { deferred } from './http.ts';
 export interface FakeOpener extends Opener {
   readonly opened: string[];
   readonly dialled: string[];
+  /** Addresses loaded in place of the app. */
+  readonly loaded: string[];
   readonly quits: number;
   readonly splashClosed: boolean;
 }
@@ -37,11 +39,13 @@ export const FAKE_ORIGIN = 'http://zorvane.test';
 export function createFakePlatform(local: Record<string, string> = {}): FakePlatform {
   const opened: string[] = [];
   const dialled: string[] = [];
+  const loaded: string[] = [];
   let quits = 0;
   let splashClosed = false;
   const opener: FakeOpener = {
     opened,
     dialled,
+    loaded,
     get quits() {
       return quits;
     },
@@ -51,6 +55,11 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     openOutside(url) {
       if (!/^https?:\/\//i.test(url)) return false;
       opened.push(url);
+      return true;
+    },
+    loadInPlace(url) {
+      if (!/^https?:\/\//i.test(url)) return false;
+      loaded.push(url);
       return true;
     },
     dial: (number) => {

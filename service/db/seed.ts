@@ -8,6 +8,7 @@ import { countMessagesOfUser, insertMessage } from './repositories/messages.ts';
 import { countUsers, findUserByPhone, insertUser } from './repositories/users.ts';
 import { insertVersionIfMissing } from './repositories/versions.ts';
 import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appContent.ts';
+import { seedCards } from './seedData/cards.ts';
 import { seedComments } from './seedData/comments.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
@@ -50,5 +51,6 @@ export async function seedDatabase(
     seedProviderAccounts(db);
     seedDemoRewards(db, demoUserId);
     seedComments(db, { demoUserId, pictures: options.pictures });
+    seedCards(db, demoUserId);
   })();
 }

@@ -1,7 +1,16 @@
 import type { Db } from '../db/database.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
 import { findUserById, findUserByPhone } from '../db/repositories/users.ts';
+<<<<<<< HEAD
 import { reviewReport } from './reports.ts';
+=======
+import {
+  approveCardApplication,
+  cardApplications,
+  giftZorcoin,
+  rejectCardApplication,
+} from './cardApplications.ts';
+>>>>>>> h13
 
 /** One thing staff do: its name, how it is called, and what it does to the database. */
 export interface OperatorCommand {
@@ -31,4 +40,14 @@ const message: OperatorCommand = {
 };
 
 /** Every operator command; each subsystem adds its own here. */
+<<<<<<< HEAD
 export const operatorCommands: OperatorCommand[] = [message, reviewReport];
+=======
+export const operatorCommands: OperatorCommand[] = [
+  message,
+  cardApplications,
+  approveCardApplication,
+  rejectCardApplication,
+  giftZorcoin,
+];
+>>>>>>> h13

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { invitationRoutes } from '../web/invitation.ts';
+import { testBankRoutes } from '../web/testBank.ts';
 import { advertisingRoutes } from './advertising.ts';
 import { announcementRoutes } from './announcement.ts';
 import { bussInfoRoutes } from './bussInfo.ts';
+import { addressRoutes } from './cards/address.ts';
+import { oilAllpRoutes } from './cards/oilAllp.ts';
+import { paymentRoutes } from './cards/payment.ts';
+import { walletRoutes } from './cards/wallet.ts';
 import { commentRoutes } from './comment.ts';
 import { corrRoutes } from './corr.ts';
 import { documentRoutes } from './document.ts';
@@ -38,6 +43,11 @@ export function registerApi(app: FastifyInstance): void {
   invitationRoutes(app);
   commentRoutes(app);
   corrRoutes(app);
+  addressRoutes(app);
+  oilAllpRoutes(app);
+  walletRoutes(app);
+  paymentRoutes(app);
+  testBankRoutes(app);
   signRoutes(app);
   userPointTaskRoutes(app);
   userLevelRoutes(app);

@@ -32,6 +32,8 @@ export interface UploadedPicture {
 
 export interface UploadOptions<S extends FieldRules, A extends Access> extends EndpointOptions<S, A> {
   files: FileFields;
+  /** 'private': pictures only staff see (identity papers), kept where nothing serves them. */
+  store?: 'public' | 'private';
 }
 
 export interface UploadContext<S extends FieldRules, A extends Access> extends EndpointContext<S, A> {
@@ -74,7 +76,7 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
     scope.post(`/api/${path}`, { config }, async (request, reply) => {
       let userId = access === 'public' ? null : requireSession(request);
       if (!request.isMultipart()) throw new BadInputError('请以 multipart/form-data 上传');
-      const store = scope.pictures;
+      const store = options.store === 'private' ? scope.privatePictures : scope.pictures;
       let upload: ReceivedUpload;
       try {
         upload = await receiveUpload(request, store, options.files);
