@@ -1,21 +1,15 @@
 import type { ScreenModule } from '../foundation/shell/screenModules.ts';
-<<<<<<< HEAD
-import { ControlInvoice } from './invoice/ControlInvoice.tsx';
-import { Record } from './record/Record.tsx';
-
-/** The invoice and address Screens; this module loads the first time one of them opens. */
-export const screens: ScreenModule = {
-  controlinvoice: ControlInvoice,
-  record: Record,
-=======
 import { AddAddress } from './address/AddAddress.tsx';
 import { AddresManage } from './address/AddresManage.tsx';
 import { EditAddress } from './address/EditAddress.tsx';
+import { ControlInvoice } from './invoice/ControlInvoice.tsx';
+import { Record } from './record/Record.tsx';
 
 /** The invoice and address Screens; this module loads the first time one of them opens. */
 export const screens: ScreenModule = {
   addresmanage: AddresManage,
   add_address: AddAddress,
   editaddress: EditAddress,
->>>>>>> h13
+  controlinvoice: ControlInvoice,
+  record: Record,
 };

@@ -1,16 +1,13 @@
 import type { Db } from '../db/database.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
 import { findUserById, findUserByPhone } from '../db/repositories/users.ts';
-<<<<<<< HEAD
-import { reviewReport } from './reports.ts';
-=======
 import {
   approveCardApplication,
   cardApplications,
   giftZorcoin,
   rejectCardApplication,
 } from './cardApplications.ts';
->>>>>>> h13
+import { reviewReport } from './reports.ts';
 
 /** One thing staff do: its name, how it is called, and what it does to the database. */
 export interface OperatorCommand {
@@ -40,14 +37,11 @@ const message: OperatorCommand = {
 };
 
 /** Every operator command; each subsystem adds its own here. */
-<<<<<<< HEAD
-export const operatorCommands: OperatorCommand[] = [message, reviewReport];
-=======
 export const operatorCommands: OperatorCommand[] = [
   message,
   cardApplications,
   approveCardApplication,
   rejectCardApplication,
   giftZorcoin,
+  reviewReport,
 ];
->>>>>>> h13

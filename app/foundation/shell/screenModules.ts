@@ -21,11 +21,7 @@ export const foundationScreens: ScreenModule = {
 export const subsystemLoaders: Partial<Record<Subsystem, () => Promise<ScreenModule>>> = {
   stations: () => import('../../stations/screens.ts').then((m) => m.screens),
   account: () => import('../../account/screens.ts').then((m) => m.screens),
-<<<<<<< HEAD
-  invoices: () => import('../../invoices/screens.ts').then((m) => m.screens),
-  rewards: () => import('../../rewards/screens.ts').then((m) => m.screens),
-=======
   cards: () => import('../../cards/screens.ts').then((m) => m.screens),
   invoices: () => import('../../invoices/screens.ts').then((m) => m.screens),
->>>>>>> h13
+  rewards: () => import('../../rewards/screens.ts').then((m) => m.screens),
 };
