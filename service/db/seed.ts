@@ -11,6 +11,7 @@ import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appCo
 import { seedCards } from './seedData/cards.ts';
 import { seedComments } from './seedData/comments.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
+import { seedDemoInvoices } from './seedData/invoices.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
 import { seedDemoRewards, seedRewardRules } from './seedData/rewards.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
@@ -52,5 +53,6 @@ export async function seedDatabase(
     seedDemoRewards(db, demoUserId);
     seedComments(db, { demoUserId, pictures: options.pictures });
     seedCards(db, demoUserId);
+    seedDemoInvoices(db, demoUserId);
   })();
 }

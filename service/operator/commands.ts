@@ -7,6 +7,7 @@ import {
   giftZorcoin,
   rejectCardApplication,
 } from './cardApplications.ts';
+import { answerInquiryCommand, decideInvoiceCommand } from './invoices.ts';
 import { reviewReport } from './reports.ts';
 
 /** One thing staff do: its name, how it is called, and what it does to the database. */
@@ -44,4 +45,6 @@ export const operatorCommands: OperatorCommand[] = [
   rejectCardApplication,
   giftZorcoin,
   reviewReport,
+  decideInvoiceCommand,
+  answerInquiryCommand,
 ];

@@ -11,6 +11,7 @@ import { walletRoutes } from './cards/wallet.ts';
 import { commentRoutes } from './comment.ts';
 import { corrRoutes } from './corr.ts';
 import { documentRoutes } from './document.ts';
+import { invoiceRoutes } from './invoice.ts';
 import { loginuserRoutes } from './loginuser.ts';
 import { messageRoutes } from './message.ts';
 import { oauthStandinRoutes } from './oauthStandin.ts';
@@ -52,4 +53,5 @@ export function registerApi(app: FastifyInstance): void {
   userPointTaskRoutes(app);
   userLevelRoutes(app);
   prizeRoutes(app);
+  invoiceRoutes(app);
 }
