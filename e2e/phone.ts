@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 
@@ -22,4 +22,43 @@ export function phoneContext(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+/** Runs an operator command (staff's side) against the service's database. */
+export async function operator(...args: string[]): Promise<string[]> {
+  const { openDatabase } = await import('../service/db/database.ts');
+  const { runOperator } = await import('../service/cli/operator.ts');
+  const db = openDatabase(inject('dbPath'));
+  try {
+    return await runOperator(db, args);
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens a Screen on the app's own host, for roads whose way in is not what a test is about. */
+export async function openScreen(
+  page: Page,
+  name: string,
+  params?: Record<string, string | number>,
+): Promise<void> {
+  await page.evaluate(
+    ([screen, query]) => {
+      type Host = { open(n: string, p?: Record<string, string | number>): void };
+      type VNode = { __c?: { props?: { platform?: { host: Host } } }; __k?: VNode[] };
+      const find = (node: VNode | undefined): Host | undefined => {
+        const host = node?.__c?.props?.platform?.host;
+        if (host) return host;
+        for (const child of node?.__k ?? []) {
+          const found = find(child);
+          if (found) return found;
+        }
+        return undefined;
+      };
+      const host = find((document.querySelector('#zv-root') as unknown as { __k?: VNode })?.__k);
+      if (!host) throw new Error('no screen host');
+      host.open(screen as string, query as Record<string, string | number> | undefined);
+    },
+    [name, params] as const,
+  );
 }

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PHONE, demoPassword } from '../service/config.ts';
 import { tinyJpeg } from '../service/uploads/testing.ts';
-import { baseUrl, launchBrowser, phoneContext } from './phone.ts';
+import { baseUrl, launchBrowser, openScreen, phoneContext } from './phone.ts';
 
 // A signed-in driver's roads around one station: collect it, find it among the favourites,
 // comment on it with a picture, report an error with a photo.
@@ -32,26 +32,6 @@ async function openStationDetails(): Promise<string> {
   await card.getByRole('button', { name: '详情' }).click();
   await expect.poll(() => page.locator('.zv-details:visible').getByText(name).first().isVisible()).toBe(true);
   return name;
-}
-
-/** There is no personal centre to tap through yet: open a Screen on the app's own host. */
-async function openScreen(name: string): Promise<void> {
-  await page.evaluate((screen) => {
-    type VNode = { __c?: { props?: { platform?: { host: { open(n: string): void } } } }; __k?: VNode[] };
-    const find = (node: VNode | undefined): { open(n: string): void } | undefined => {
-      const host = node?.__c?.props?.platform?.host;
-      if (host) return host;
-      for (const child of node?.__k ?? []) {
-        const found = find(child);
-        if (found) return found;
-      }
-      return undefined;
-    };
-    const root = (document.querySelector('#zv-root') as unknown as { __k?: VNode })?.__k;
-    const host = find(root);
-    if (!host) throw new Error('no screen host');
-    host.open(screen);
-  }, name);
 }
 
 /** Picks one picture for the slot through the app's own gallery, adding it from the phone. */
@@ -97,7 +77,7 @@ describe('a signed-in driver and a station', () => {
   });
 
   it('finds it among the favourites', async () => {
-    await openScreen('mycollect');
+    await openScreen(page, 'mycollect');
     await expect
       .poll(() => page.locator('.zv-collect-entry:visible').getByText(name).first().isVisible(), {
         timeout: 15000,

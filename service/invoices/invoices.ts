@@ -90,6 +90,15 @@ function findInvoice(db: Db, id: number): InvoiceRow | undefined {
   ).get(id) as InvoiceRow | undefined;
 }
 
+/** Requests waiting for staff, oldest first. */
+export function invoicesUnderReview(db: Db): (InvoiceRow & { title: string })[] {
+  return prepared(
+    db,
+    `SELECT i.id, i.user_id AS userId, c.card_number AS cardNumber, i.type, i.amount_fen AS amountFen, i.status, i.title
+     FROM invoices i JOIN fuel_cards c ON c.id = i.card_id WHERE i.status = 1 ORDER BY i.id`,
+  ).all() as (InvoiceRow & { title: string })[];
+}
+
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /**

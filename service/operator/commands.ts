@@ -7,7 +7,7 @@ import {
   giftZorcoin,
   rejectCardApplication,
 } from './cardApplications.ts';
-import { answerInquiryCommand, decideInvoiceCommand } from './invoices.ts';
+import { answerInquiryCommand, decideInvoiceCommand, listInvoicesCommand } from './invoices.ts';
 import { reviewReport } from './reports.ts';
 
 /** One thing staff do: its name, how it is called, and what it does to the database. */
@@ -45,6 +45,7 @@ export const operatorCommands: OperatorCommand[] = [
   rejectCardApplication,
   giftZorcoin,
   reviewReport,
+  listInvoicesCommand,
   decideInvoiceCommand,
   answerInquiryCommand,
 ];

@@ -1,4 +1,4 @@
-import { answerInquiry, decideInvoice } from '../invoices/invoices.ts';
+import { answerInquiry, decideInvoice, invoicesUnderReview } from '../invoices/invoices.ts';
 import type { OperatorCommand } from './commands.ts';
 
 const idOf = (value: string | undefined, what: string): number => {
@@ -30,5 +30,19 @@ export const answerInquiryCommand: OperatorCommand = {
     const open = answerInquiry(db, cardId, yuan === undefined ? undefined : Math.round(Number(yuan) * 100));
     if (open === undefined) throw new Error(`No inquiry under way for card ${cardId}.`);
     return [`card ${cardId}: ${(open / 100).toFixed(2)} yuan open for special invoices`];
+  },
+};
+
+/** The invoice requests waiting for staff, oldest first. */
+export const listInvoicesCommand: OperatorCommand = {
+  name: 'invoices',
+  usage: 'invoices  (the requests under review)',
+  run(db) {
+    const rows = invoicesUnderReview(db);
+    if (rows.length === 0) return ['no invoice requests under review'];
+    return rows.map(
+      (row) =>
+        `invoice ${row.id}  card ${row.cardNumber}  kind ${row.type}  ${(row.amountFen / 100).toFixed(2)} yuan  ${row.title}`,
+    );
   },
 };
