@@ -8,6 +8,7 @@ import { insertUser } from '../db/repositories/users.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
 import { chinaDay, chinaWeek, weekdayOf } from './chinaDay.ts';
+import { creditInviter, INVITER_COOKIE } from './invitations.ts';
 import { draw, maskPhone, prizeOfNumber } from './lottery.ts';
 import { creditTask, TASK_TYPE } from './tasks.ts';
 
@@ -138,6 +139,21 @@ describe('tasks', () => {
       [3, { compNum: 1, point: 200 }],
       [4, { compNum: 2, point: 10 }],
     ]);
+  });
+});
+
+describe('invitations', () => {
+  it('remembers the inviter from the link and credits them once a new user registers', async () => {
+    const inviter = newUser();
+    const page = await app.inject({ method: 'GET', url: `/api/qrcode/introduct?userId=${inviter.id}` });
+    const cookie = page.cookies.find((each) => each.name === INVITER_COOKIE);
+    expect(cookie).toMatchObject({ value: String(inviter.id), httpOnly: true });
+    const request = (value: string) => ({ cookies: { [INVITER_COOKIE]: value } }) as never;
+    const invited = newUser();
+    expect(creditInviter(app.db, request(String(inviter.id)), invited.id)).toBe(20);
+    expect(creditInviter(app.db, request(String(invited.id)), invited.id)).toBe(0);
+    expect(creditInviter(app.db, request('99999999'), invited.id)).toBe(0);
+    expect(pointBalance(app.db, inviter.id)).toBe(20);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { rememberInviter } from '../rewards/invitations.ts';
 import { escapeHtml, htmlPage, PAGE_POLICY } from './pageLayout.ts';
 import { DOWNLOAD_PAGE_PATH } from './pages.ts';
 
@@ -37,6 +38,7 @@ export function invitationRoutes(app: FastifyInstance): void {
   app.get(INVITATION_PATH, (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const inviter = inviterId(query.userId);
+    if (inviter) rememberInviter(request, reply, inviter);
     return sendPage(reply, htmlPage('Zorvane', '邀请您下载 Zorvane 客户端', invitationBody(inviter)));
   });
 }
