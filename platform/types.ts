@@ -337,6 +337,15 @@ export interface Share {
   services(): Promise<ShareService[]>;
 }
 
+/** Turns an element about its centre, clockwise (the lottery wheel). */
+export interface Rotation {
+  /**
+   * Stops any turn of `element` still running, then turns it from `fromDeg` to `toDeg` over
+   * `durationMs`, ending exactly at `toDeg`; resolves when the turn ends (never, once stopped).
+   */
+  rotate(element: HTMLElement, fromDeg: number, toDeg: number, durationMs: number): Promise<void>;
+}
+
 export interface Platform {
   host: ScreenHost;
   dialogs: Dialogs;
@@ -351,6 +360,7 @@ export interface Platform {
   cropper: Cropper;
   signIn: SignIn;
   share: Share;
+  rotation: Rotation;
   /** The runtime's user agent text (tells Android, iOS and WeChat's web view apart). */
   userAgent: string;
   /** The page's own origin, e.g. "http://localhost:8080". */

@@ -15,6 +15,8 @@ export interface BuildSettings {
   serviceQq: string;
   /** The contact block of the feedback centre and the legal line of the about screen. */
   contact: ContactSettings;
+  /** The account number whose lottery draws the client sends as the second prize (testing); empty for none. */
+  lotteryTestAccount: string;
 }
 
 export interface ContactSettings {
@@ -52,6 +54,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
       reportEmail: env.ZV_CONTACT_REPORT_EMAIL || EXAMPLE_CONTACT.reportEmail,
       legalNotice: env.ZV_LEGAL_NOTICE || EXAMPLE_CONTACT.legalNotice,
     },
+    lotteryTestAccount: env.ZV_LOTTERY_TEST_ACCOUNT ?? '',
   };
 }
 

@@ -75,7 +75,7 @@ export const catalogue = {
   chongzhi: entry('cards', '支付', ['amount', 'customOilCardId']),
   chongzhishoming: entry('cards', '用户充值说明'),
 
-  controlinvoice: entry('invoices', '发票管理', ['id', 'ordinary', 'special', 'oilnum']),
+  controlinvoice: entry('invoices', 'screen', ['id', 'ordinary', 'special', 'oilnum']),
   record: entry('invoices', '开票记录', ['oid']),
   add_address: entry('invoices', '新增地址'),
   addresmanage: entry('invoices', '地址管理', [], { returnControl: replaces('personalcenter') }),

@@ -6,6 +6,7 @@ import { createFakeDialogs, type FakeDialogs } from './dialogs.ts';
 import { createFakeHttp, createFakeUploader, type FakeHttp, type FakeUploader } from './http.ts';
 import { createFakeGps, createFakeMaps, type FakeGps, type FakeMaps } from './maps.ts';
 import { createFakeMedia, type FakeMedia } from './media.ts';
+import { createFakeRotation, type FakeRotation } from './rotation.ts';
 import { createFakeShare, type FakeShare } from './share.ts';
 import { createFakeSignIn, type FakeSignIn } from './signIn.ts';
 
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   cropper: FakeCropper;
   signIn: FakeSignIn;
   share: FakeShare;
+  rotation: FakeRotation;
 }
 
 export const FAKE_ORIGIN = 'http://zorvane.test';
@@ -86,6 +88,7 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     cropper: createFakeCropper(),
     signIn: createFakeSignIn(),
     share: createFakeShare(),
+    rotation: createFakeRotation(),
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',
     origin: FAKE_ORIGIN,
   };

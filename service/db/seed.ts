@@ -16,7 +16,9 @@ import { seedDemoProfile } from './seedData/demoProfile.ts';
 import { DISCOVER_ARTICLES } from './seedData/discover.ts';
 import { DEMO_FEEDBACKS } from './seedData/feedbacks.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
+import { seedDemoInvoices } from './seedData/invoices.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
+import { seedDemoRewards, seedRewardRules } from './seedData/rewards.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
@@ -47,6 +49,7 @@ export async function seedDatabase(
     for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS]) insertDocumentIfMissing(db, document);
     for (const article of DISCOVER_ARTICLES) insertArticleIfMissing(db, article);
     seedStationData(db);
+    seedRewardRules(db);
 
     const demoUserId =
       findUserByPhone(db, DEMO_PHONE)?.id ??
@@ -64,7 +67,9 @@ export async function seedDatabase(
     }
     seedProviderAccounts(db);
     if (demoUserId !== undefined) seedDemoProfile(db, demoUserId, options.pictures);
+    if (demoUserId !== undefined) seedDemoRewards(db, demoUserId);
     seedComments(db, { demoUserId, pictures: options.pictures });
     seedCards(db, demoUserId);
+    if (demoUserId !== undefined) seedDemoInvoices(db, demoUserId);
   })();
 }

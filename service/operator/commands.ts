@@ -8,7 +8,9 @@ import {
 import { certificationCommand } from './certification.ts';
 import { type OperatorCommand, userArgument } from './command.ts';
 import { answer, feedbacks } from './feedback.ts';
+import { answerInquiryCommand, decideInvoiceCommand, listInvoicesCommand } from './invoices.ts';
 import { reportPhoto } from './reportPhoto.ts';
+import { reviewReport } from './reports.ts';
 import { smsCommand } from './sms.ts';
 
 // Command modules import what they share from './command.ts', never from this list.
@@ -37,4 +39,8 @@ export const operatorCommands: OperatorCommand[] = [
   giftZorcoin,
   feedbacks,
   answer,
+  reviewReport,
+  listInvoicesCommand,
+  decideInvoiceCommand,
+  answerInquiryCommand,
 ];

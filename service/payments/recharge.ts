@@ -4,6 +4,7 @@ import { closeBankOrder, findBankOrder } from '../db/repositories/bankOrders.ts'
 import { creditFuelCard, findFuelCard } from '../db/repositories/fuelCards.ts';
 import { changeZorcoin, spendZorcoin } from '../db/repositories/zorcoin.ts';
 import { prepared } from '../db/statements.ts';
+import { creditTask, TASK_TYPE } from '../rewards/tasks.ts';
 
 /** What a recharge goes to: one of the user's fuel cards, or the user's Energy-storage card. */
 export type RechargeTarget = { kind: 1; cardId: number } | { kind: 2 };
@@ -24,12 +25,17 @@ const payName = (payType: string) =>
 /**
  * The one place a paid recharge is credited: a fuel card's ledger and balance, or the bought coins
  * of the Energy-storage card. Runs inside the caller's transaction with the payment it completes.
- * Answers false when `ref` was credited before. Points for recharges, when they come, are given
- * here, beside the credit and in the same transaction.
+ * Answers false when `ref` was credited before. A fuel card's recharge earns its points (one per
+ * whole yuan) here, beside the credit and in the same transaction.
  */
 export function completeRecharge(db: Db, recharge: CompletedRecharge): boolean {
   const { target, amountFen, payType, ref } = recharge;
-  if (target.kind === 1) return creditFuelCard(db, target.cardId, amountFen, payType, ref);
+  if (target.kind === 1) {
+    const credited = creditFuelCard(db, target.cardId, amountFen, payType, ref);
+    if (credited)
+      creditTask(db, recharge.userId, TASK_TYPE.recharge, { yuan: Math.floor(amountFen / 100), ref });
+    return credited;
+  }
   return changeZorcoin(db, recharge.userId, {
     giftFen: 0,
     boughtFen: amountFen,

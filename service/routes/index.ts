@@ -13,12 +13,14 @@ import { corrRoutes } from './corr.ts';
 import { discoverRoutes } from './discover.ts';
 import { documentRoutes } from './document.ts';
 import { feedbackRoutes } from './feedback.ts';
+import { invoiceRoutes } from './invoice.ts';
 import { loginuserRoutes } from './loginuser.ts';
 import { logoutRoutes } from './logout.ts';
 import { messageRoutes } from './message.ts';
 import { oauthStandinRoutes } from './oauthStandin.ts';
 import { partRoutes } from './part.ts';
 import { partCollectRoutes } from './partCollect.ts';
+import { prizeRoutes } from './prize.ts';
 import { qqLoginRoutes } from './qqLogin.ts';
 import { registerRoutes } from './register.ts';
 import { searchKeyRoutes } from './searchKey.ts';
@@ -26,6 +28,8 @@ import { signRoutes } from './sign.ts';
 import { smsRoutes } from './sms.ts';
 import { userRoutes } from './user.ts';
 import { userAccountRoutes } from './userAccount.ts';
+import { userLevelRoutes } from './userLevel.ts';
+import { userPointTaskRoutes } from './userPointTask.ts';
 import { versionRoutes } from './version.ts';
 import { wechatLoginRoutes } from './wechatLogin.ts';
 
@@ -61,4 +65,9 @@ export function registerApi(app: FastifyInstance): void {
   walletRoutes(app);
   paymentRoutes(app);
   testBankRoutes(app);
+  signRoutes(app);
+  userPointTaskRoutes(app);
+  userLevelRoutes(app);
+  prizeRoutes(app);
+  invoiceRoutes(app);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../config.ts';
 import { inviterOf } from '../db/repositories/invitations.ts';
+import { pointBalance } from '../db/repositories/points.ts';
 import { findUserByPhone, insertUser } from '../db/repositories/users.ts';
 import { SESSION_COOKIE } from '../http/session.ts';
 import { buildServer } from '../server.ts';
@@ -192,8 +193,9 @@ describe('register/register', () => {
     expect(answers.map((a) => a.json().status).sort()).toEqual(['OK', PHONE_TAKEN, PHONE_TAKEN].sort());
   });
 
-  it('keeps the inviter named by the request or by the invitation link, for the rewards', async () => {
+  it('keeps the inviter named by the request or by the invitation link and credits the invitation', async () => {
     const inviter = findUserByPhone(app.db, DEMO_PHONE)?.id ?? 0;
+    const pointsBefore = pointBalance(app.db, inviter);
     const named = freshPhone();
     await register({
       tel: named,
@@ -213,6 +215,7 @@ describe('register/register', () => {
     );
     expect(reply.json().status).toBe('OK');
     expect(inviterOf(app.db, findUserByPhone(app.db, linked)?.id ?? 0)).toBe(inviter);
+    expect(pointBalance(app.db, inviter)).toBe(pointsBefore + 40);
 
     // An inviter who does not exist is not kept.
     const stray = freshPhone();

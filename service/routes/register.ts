@@ -5,6 +5,7 @@ import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
 import { hashPassword } from '../http/passwords.ts';
 import { ok, refused } from '../http/replies.ts';
+import { creditTask, TASK_TYPE } from '../rewards/tasks.ts';
 import { CODE_EXPIRED, checkCode, spendCode } from '../verification/codes.ts';
 import { INVITER_COOKIE, inviterId } from '../web/invitation.ts';
 import {
@@ -54,7 +55,10 @@ export function registerRoutes(app: FastifyInstance): void {
         if (findUserByPhone(db, fields.tel)) return PHONE_TAKEN;
         if (!spendCode(db, check.codeId)) return CODE_EXPIRED;
         const userId = insertUser(db, { telphone: fields.tel, passwordHash });
-        if (inviter && findUserById(db, inviter)) recordInvitation(db, userId, inviter);
+        if (inviter && findUserById(db, inviter)) {
+          recordInvitation(db, userId, inviter);
+          creditTask(db, inviter, TASK_TYPE.invite, { ref: `invite:${userId}` });
+        }
         return null;
       })();
       if (refusal) return refused(refusal, refusal);

@@ -1,12 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  DEFAULT_LEVEL_NAME,
-  ID_CARD,
-  isBirthday,
-  isSex,
-  LEGAL_NAME_MAX,
-  NICKNAME_MAX,
-} from '../account/profileRules.ts';
+import { ID_CARD, isBirthday, isSex, LEGAL_NAME_MAX, NICKNAME_MAX } from '../account/profileRules.ts';
 import {
   CERTIFICATION_TEXTS,
   certificationText,
@@ -14,7 +7,6 @@ import {
   maskIdCard,
   submitCertification,
 } from '../db/repositories/certifications.ts';
-import { pointBalance } from '../db/repositories/points.ts';
 import { countFavourites, findProfile, replaceAvatar, updateProfile } from '../db/repositories/profiles.ts';
 import { serviceAddress } from '../http/addresses.ts';
 import { endpoint } from '../http/endpoint.ts';
@@ -27,6 +19,7 @@ import { STORED_NAME } from '../uploads/pictureStore.ts';
 import { detectPictureType } from '../uploads/pictureType.ts';
 import { UPLOADS_PATH } from '../uploads/serveUploads.ts';
 import { uploadEndpoint } from '../uploads/uploadEndpoint.ts';
+import { accountOf } from './sign.ts';
 
 const USERINFO = {
   userId: 'numeric',
@@ -82,7 +75,7 @@ export function userRoutes(app: FastifyInstance): void {
           idCard: certification ? maskIdCard(certification.idCard) : '',
         },
         collBussNumber: countFavourites(db, userId),
-        account: { levelName: DEFAULT_LEVEL_NAME, memberPoints: pointBalance(db, userId) },
+        account: accountOf(db, userId),
       });
     },
   );

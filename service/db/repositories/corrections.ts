@@ -1,6 +1,6 @@
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
-import { insertMessage } from './messages.ts';
+import { notifyUser } from './messages.ts';
 
 /** The kinds of station data a user may report wrong, by the values the client sends. */
 export const CORRECTION_TYPES: Readonly<Record<number, string>> = {
@@ -119,7 +119,8 @@ export function reviewCorrection(
     if (settled.changes === 0) return undefined;
     const correction = findCorrection(db, id);
     if (!correction) return undefined;
-    insertMessage(db, { userId: correction.userId, ...reviewMessage(correction, verdict) });
+    const message = reviewMessage(correction, verdict);
+    notifyUser(db, correction.userId, message.title, message.body);
     if (verdict === 'confirmed') hooks.onConfirmed?.(db, correction);
     return correction;
   })();

@@ -1,8 +1,17 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
-import type { Page } from '../../foundation/page.ts';
-import { FIRST_PAGE_TIMEOUT_MS, NEXT_PAGE_DELAY_MS, NEXT_PAGE_TIMEOUT_MS, type PageCounts } from './query.ts';
+import type { Page } from '../page.ts';
 
 export const NO_MORE = '没有更多数据';
+
+/** The counts of a paged list's first reply, sent back with every later page. */
+export interface PageCounts {
+  pageCount: number;
+  recordCount: number;
+}
+
+const FIRST_PAGE_TIMEOUT_MS = 100000;
+const NEXT_PAGE_TIMEOUT_MS = 10000;
+const NEXT_PAGE_DELAY_MS = 500;
 
 /** Nothing shown yet, a list of rows, or the first page came back empty; `firstPage` tells loads apart. */
 export type RowsContent<Row> =
@@ -23,6 +32,10 @@ export interface PagedRowsSource<Row> {
   ask(nowPage: number, counts: PageCounts, timeoutMs: number): Promise<RowsPage<Row> | null>;
   /** A first page with no rows, once it is known to be the latest one. */
   onEmptyFirstPage?(): void;
+  /** The wait between reaching the end and asking for the next page. Default 500 ms. */
+  nextPageDelayMs?: number;
+  /** The toast once the pages are all shown. Default "没有更多数据". */
+  noMoreText?: string;
 }
 
 export interface PagedRows<Row> {
@@ -34,8 +47,9 @@ export interface PagedRows<Row> {
 }
 
 /**
- * A list that loads page 1 on demand and the next page 500 ms after its end is reached. Only one
- * next page is under way at a time: end-of-list events that come while one is waiting its 500 ms
+ * A list that loads page 1 on demand and the next page a while (500 ms unless the list says) after
+ * its end is reached. Only one next page is under way at a time: end-of-list events that come while
+ * one is waiting
  * or in flight, or while a first page is coming, are ignored, so quick repeated scrolls neither
  * skip nor repeat a page. Each first page starts a new generation, and replies of earlier
  * generations (other filters) are dropped.
@@ -75,7 +89,7 @@ export function usePagedRows<Row>(page: Page, source: PagedRowsSource<Row>): Pag
       state.nowPage += 1;
       if (state.nowPage > state.counts.pageCount) {
         nextPending = false;
-        page.toast(NO_MORE);
+        page.toast(latestSource.current.noMoreText ?? NO_MORE);
         return;
       }
       latestSource.current.ask(state.nowPage, state.counts, NEXT_PAGE_TIMEOUT_MS).then((reply) => {
@@ -96,7 +110,10 @@ export function usePagedRows<Row>(page: Page, source: PagedRowsSource<Row>): Pag
       if (nextPending || firstPending) return;
       nextPending = true;
       const generation = state.generation;
-      page.scope.setTimeout(() => loadNext(generation), NEXT_PAGE_DELAY_MS);
+      page.scope.setTimeout(
+        () => loadNext(generation),
+        latestSource.current.nextPageDelayMs ?? NEXT_PAGE_DELAY_MS,
+      );
     };
 
     return { loadFirst, reachedEnd };
