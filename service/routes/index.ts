@@ -59,7 +59,6 @@ export function registerApi(app: FastifyInstance): void {
   corrRoutes(app);
   logoutRoutes(app);
   userRoutes(app);
-  signRoutes(app);
   addressRoutes(app);
   oilAllpRoutes(app);
   walletRoutes(app);

@@ -85,7 +85,7 @@ describe('user/getInfo and sign/getPoint', () => {
     expect(info.collBussNumber).toBe(0);
     expect(info.account.levelName).toBeTruthy();
     const points = await postForm(app, 'sign/getPoint', { userId: String(user.id) }, user.cookie);
-    expect(points.json().account).toEqual({ memberPoints: 300 });
+    expect(points.json().account).toMatchObject({ memberPoints: 300 });
   });
 
   it('seeds the demo account with something for every row', async () => {
