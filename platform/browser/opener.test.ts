@@ -20,3 +20,20 @@ describe('openOutside', () => {
     else expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
   });
 });
+
+describe('loadInPlace', () => {
+  it('loads a path on the page origin and refuses what is not a web address', () => {
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({
+      ...window.location,
+      href: window.location.href,
+      assign,
+    });
+    const opener = createOpener();
+    expect(opener.loadInPlace('/testbank/pay?order=1')).toBe(true);
+    expect(assign).toHaveBeenCalledWith(new URL('/testbank/pay?order=1', window.location.href).href);
+    expect(opener.loadInPlace('javascript:alert(1)')).toBe(false);
+    expect(opener.loadInPlace('//evil.example/pay')).toBe(false);
+    expect(assign).toHaveBeenCalledTimes(1);
+  });
+});

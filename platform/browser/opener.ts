@@ -3,19 +3,27 @@ import type { Opener } from '../types.ts';
 const OUTSIDE = /^https?:\/\//i;
 const ROOTED = /^\/(?![/\\])/;
 
+/**
+ * A web address to open, or null: the service names its own pages by path ("/offers/card"), which
+ * are on the page's origin; a javascript: or data: address from a reply must never run.
+ */
+function webAddress(url: string): string | null {
+  const address = ROOTED.test(url.trim()) ? new URL(url.trim(), window.location.href).href : url.trim();
+  return OUTSIDE.test(address) ? address : null;
+}
+
 export function createOpener(): Opener {
   return {
     openOutside(url) {
-      // The service names its own pages by path ("/offers/card"): they are on the page's origin.
-      const address = ROOTED.test(url.trim()) ? new URL(url.trim(), window.location.href).href : url.trim();
-      // Only web addresses leave the app: a javascript: or data: address from a reply must not run.
-      if (!OUTSIDE.test(address)) return false;
+      const address = webAddress(url);
+      if (address === null) return false;
       window.open(address, '_blank', 'noopener,noreferrer');
       return true;
     },
     loadInPlace(url) {
-      if (!OUTSIDE.test(url.trim())) return false;
-      window.location.assign(url.trim());
+      const address = webAddress(url);
+      if (address === null) return false;
+      window.location.assign(address);
       return true;
     },
     dial(number) {

@@ -10,6 +10,9 @@ import { createFakeRotation, type FakeRotation } from './rotation.ts';
 import { createFakeShare, type FakeShare } from './share.ts';
 import { createFakeSignIn, type FakeSignIn } from './signIn.ts';
 
+/** What the browser's opener opens: web addresses and paths on the app's own origin. */
+const WEB_ADDRESS = /^(https?:\/\/|\/(?![/\\]))/i;
+
 export { deferred } from './http.ts';
 
 export interface FakeOpener extends Opener {
@@ -55,12 +58,12 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
       return splashClosed;
     },
     openOutside(url) {
-      if (!/^https?:\/\//i.test(url)) return false;
+      if (!WEB_ADDRESS.test(url)) return false;
       opened.push(url);
       return true;
     },
     loadInPlace(url) {
-      if (!/^https?:\/\//i.test(url)) return false;
+      if (!WEB_ADDRESS.test(url)) return false;
       loaded.push(url);
       return true;
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { secureCookies } from '../http/addresses.ts';
 import { escapeHtml, htmlPage, PAGE_POLICY } from './pageLayout.ts';
 import { DOWNLOAD_PAGE_PATH } from './pages.ts';
 
@@ -49,7 +50,7 @@ export function invitationRoutes(app: FastifyInstance): void {
         httpOnly: true,
         sameSite: 'lax',
         path: '/',
-        secure: request.protocol === 'https',
+        secure: secureCookies(request),
         maxAge: INVITER_DAYS * 24 * 60 * 60,
       });
     }

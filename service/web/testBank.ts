@@ -17,8 +17,8 @@ export const CCB_RECHARGE_PATH = '/api/CCBPay/appRecharge';
 
 const ORDER_NO = /^[0-9a-f]{32}$/;
 
-export const testBankPayAddress = (origin: string, orderNo: string): string =>
-  new URL(`${TEST_BANK_PATH}?order=${orderNo}`, `${origin}/`).href;
+/** The payment page of an order, as a path on this service. */
+export const testBankPayPath = (orderNo: string): string => `${TEST_BANK_PATH}?order=${orderNo}`;
 
 const BANK_STYLE = `<style>
   .test-bank { background: #fff4d6; border: 1px dashed #c98a00; color: #7a5200; border-radius: 10px;

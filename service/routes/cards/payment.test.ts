@@ -138,7 +138,7 @@ describe('the bank recharge', () => {
     post(user, 'netpay/pay', { type: '1', amount: '500', payType: 'ACP', ...fields });
 
   /** The order number out of the address netpay/pay answered. */
-  const orderOf = (address: string) => new URL(address).searchParams.get('order') ?? '';
+  const orderOf = (address: string) => new URL(address, 'http://localhost/').searchParams.get('order') ?? '';
 
   const complete = (orderNo: string, action: 'pay' | 'cancel', extra: Record<string, string> = {}) =>
     app.inject({
@@ -153,11 +153,9 @@ describe('the bank recharge', () => {
     const reply = await netpay(user, { id: String(cardId) });
     expect(reply.headers['content-type']).toContain('application/json');
     const address = reply.json() as string;
-    expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/testbank\/pay\?order=[0-9a-f]{32}$/);
-    const page = await app.inject({
-      method: 'GET',
-      url: new URL(address).pathname + new URL(address).search,
-    });
+    // A path on the service, whatever the Host header says.
+    expect(address).toMatch(/^\/testbank\/pay\?order=[0-9a-f]{32}$/);
+    const page = await app.inject({ method: 'GET', url: address });
     expect(page.body).toContain(orderOf(address));
     expect(page.body).toContain('￥500.00');
     expect(page.body).toContain(findFuelCard(app.db, user.id, cardId)?.cardNumber);

@@ -1,21 +1,19 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { insertBankOrder } from '../../db/repositories/bankOrders.ts';
 import { findFuelCard } from '../../db/repositories/fuelCards.ts';
 import { rechargeOptions } from '../../db/repositories/rechargeOptions.ts';
+import { serviceAddress } from '../../http/addresses.ts';
 import { endpoint } from '../../http/endpoint.ts';
 import { field } from '../../http/fields.ts';
 import { ok, type Reply, refused } from '../../http/replies.ts';
 import { assertSessionUser } from '../../http/session.ts';
 import { parseYuan, rechargeAmountProblem, yuanOf } from '../../payments/amount.ts';
 import { payWithZorcoin } from '../../payments/recharge.ts';
-import { testBankPayAddress } from '../../web/testBank.ts';
+import { testBankPayPath } from '../../web/testBank.ts';
 import { CARD_GONE } from './wallet.ts';
 
 export const ZORCOIN_SHORT = 'Zorcoin余额不足，请选择其他支付方式';
 export const BANK_CLOSED = '在线支付暂未开通';
-
-/** The address of a page the service serves, for a client that reached it through this request. */
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
 /** netpay/pay answers with the JSON text of one string: the payment page's address. */
 function sendAddress(reply: FastifyReply, address: string): Reply {
@@ -87,7 +85,7 @@ export function paymentRoutes(app: FastifyInstance): void {
         amountFen,
         payType: fields.payType,
       });
-      return sendAddress(reply, testBankPayAddress(originOf(request), orderNo));
+      return sendAddress(reply, serviceAddress(app, testBankPayPath(orderNo)));
     },
   );
 }
