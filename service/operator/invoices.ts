@@ -1,5 +1,5 @@
 import { answerInquiry, decideInvoice, invoicesUnderReview } from '../invoices/invoices.ts';
-import type { OperatorCommand } from './commands.ts';
+import type { OperatorCommand } from './command.ts';
 
 const idOf = (value: string | undefined, what: string): number => {
   if (!value || !/^[0-9]+$/.test(value)) throw new Error(`Name the ${what} by its id.`);

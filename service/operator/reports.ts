@@ -1,6 +1,6 @@
 import { reviewCorrection } from '../db/repositories/corrections.ts';
 import { creditTask, TASK_TYPE } from '../rewards/tasks.ts';
-import type { OperatorCommand } from './commands.ts';
+import type { OperatorCommand } from './command.ts';
 
 /** Settles a station error report; a confirmed one earns its author the report task's points. */
 export const reviewReport: OperatorCommand = {
