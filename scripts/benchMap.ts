@@ -133,15 +133,21 @@ const markerButtons = (page: Page) => page.locator('.zv-mapview-marker-buttons b
 const markerElements = (page: Page) =>
   page.locator('.zv-mapview-overlays > *, .zv-mapview-markers > *').count();
 
-/** Whether the marker canvases show anything: the map looks different without them. */
+/**
+ * Whether the marker canvases show anything: the map looks different without them. They are hidden
+ * through their style objects, which the page's policy allows (a style sheet added would not be).
+ */
 async function markersShow(page: Page) {
   const map = page.locator('.zv-map');
   const withMarkers = await map.screenshot();
-  const hide = await page.addStyleTag({
-    content: '.zv-mapview-marker-canvas { visibility: hidden !important; }',
-  });
+  const canvases = page.locator('.zv-mapview-marker-canvas');
+  const show = (visibility: string) =>
+    canvases.evaluateAll((elements, value) => {
+      for (const element of elements) (element as HTMLElement).style.visibility = value;
+    }, visibility);
+  await show('hidden');
   const without = await map.screenshot();
-  await hide.evaluate((element) => (element as Element).remove());
+  await show('');
   return !withMarkers.equals(without);
 }
 

@@ -1,10 +1,8 @@
-import landmarksUrl from '../../../app/assets/landmarks.json?url';
-import regionCentresUrl from '../../../app/assets/regionCentres.json?url';
-import type { PickerItem, Point } from '../../types.ts';
-import { createGeocoder, type Geocoder } from './geocoder.ts';
+import type { Point } from '../../types.ts';
+import type { Geocoder } from './geocoder.ts';
 import { blockGeocoder, blockOf, type PlaceBlockFile } from './placeBlocks.ts';
-import { createPlaceIndex, type PlaceIndex } from './placeSearch.ts';
-import { decodeRegions, type Landmark, type RegionCentresFile, type Regions } from './regionData.ts';
+import type { PlaceIndex } from './placeSearch.ts';
+import type { Landmark, Regions } from './regionData.ts';
 
 /** The folder of the build's place blocks; unset where there are none (tests). */
 declare const __ZV_PLACE_BLOCKS__: string | undefined;
@@ -17,26 +15,6 @@ export interface PlaceData {
   places: PlaceIndex;
 }
 
-export function buildPlaceData(
-  tree: readonly PickerItem[],
-  file: RegionCentresFile,
-  landmarks: readonly Landmark[],
-): PlaceData {
-  const regions = decodeRegions(tree, file);
-  return {
-    regions,
-    landmarks,
-    geocoder: createGeocoder(regions, landmarks),
-    places: createPlaceIndex(regions, landmarks),
-  };
-}
-
-async function fetchJson<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  return (await response.json()) as T;
-}
-
 /** Keeps what a load gives; a failed load is forgotten, so the next call tries again. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;
@@ -47,16 +25,6 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     });
     return loading;
   };
-}
-
-async function loadPlaceData(): Promise<PlaceData> {
-  const [tree, file, landmarks] = await Promise.all([
-    // The picker's table: the area picker loads the same module.
-    import('../../../app/assets/cityData3.json').then((m) => m.default as readonly PickerItem[]),
-    fetchJson<RegionCentresFile>(regionCentresUrl),
-    fetchJson<Landmark[]>(landmarksUrl),
-  ]);
-  return buildPlaceData(tree, file, landmarks);
 }
 
 export interface PlaceDataLoader {
@@ -74,11 +42,14 @@ export function placeDataLoader(
   blocksUrl = typeof __ZV_PLACE_BLOCKS__ === 'string' ? __ZV_PLACE_BLOCKS__ : null,
 ): PlaceDataLoader {
   let whole: PlaceData | null = null;
+  // The whole table's code comes with it, not with the first screen.
   const all = once(() =>
-    loadPlaceData().then((data) => {
-      whole = data;
-      return data;
-    }),
+    import('./placeTable.ts')
+      .then(({ loadPlaceData }) => loadPlaceData())
+      .then((data) => {
+        whole = data;
+        return data;
+      }),
   );
   const blocks = new Map<string, () => Promise<Geocoder>>();
   const blockAt = (key: string, url: string) => {
