@@ -35,25 +35,13 @@ async function outboxCode(tel: string): Promise<string> {
   return code;
 }
 
-/** A fresh start, signed out, then the login opened on the app's own host (the way there goes through screens still to come). */
+/** A fresh start, signed out, then from the home map through the personal centre to the login. */
 async function openLogin(): Promise<void> {
   await page.evaluate(() => localStorage.removeItem('userId'));
   await page.goto(baseUrl());
   await page.getByRole('button', { name: /^跳过/ }).click();
-  await page.evaluate(() => {
-    type Host = { open(name: string): void };
-    type VNode = { __c?: { props?: { platform?: { host: Host } } }; __k?: VNode[] };
-    const stack: (VNode | undefined)[] = [
-      (document.querySelector('#zv-root') as unknown as { __k?: VNode })?.__k,
-    ];
-    while (stack.length) {
-      const node = stack.pop();
-      const host = node?.__c?.props?.platform?.host;
-      if (host) return host.open('login');
-      stack.push(...(node?.__k ?? []));
-    }
-    throw new Error('no screen host');
-  });
+  await shown('homeMap').getByRole('button', { name: '个人中心' }).click();
+  await shown('personalcenter').getByRole('button', { name: '立即登录' }).click();
   await expect.poll(() => shown('login').isVisible(), { timeout: 10000 }).toBe(true);
 }
 
@@ -101,6 +89,10 @@ describe('account', () => {
       .poll(() => shown('homeMap').locator('.zv-map-search').isVisible(), { timeout: 15000 })
       .toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('loginName'))).toBe(tel);
+    await shown('homeMap').getByRole('button', { name: '个人中心' }).click();
+    await expect
+      .poll(() => shown('personalcenter').locator('.zv-centre-number').textContent(), { timeout: 10000 })
+      .toBe(`Zorvex号:${tel}`);
   });
 
   it('resets a forgotten password: the new one signs in, the old one and its session no longer do', async () => {

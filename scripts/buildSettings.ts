@@ -11,8 +11,6 @@ export interface BuildSettings {
   mapKey: string;
   searchMapKey: string;
   tileUrl: string;
-  /** The customer-service QQ number the phone binding shows. */
-  serviceQq: string;
   /** The contact block of the feedback centre and the legal line of the about screen. */
   contact: ContactSettings;
   /** The account number whose lottery draws the client sends as the second prize (testing); empty for none. */
@@ -46,7 +44,6 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     mapKey: env.ZV_MAP_KEY ?? '',
     searchMapKey: env.ZV_SEARCH_MAP_KEY ?? '',
     tileUrl: env.ZV_TILE_URL ?? '',
-    serviceQq: env.ZV_SERVICE_QQ || '800012345',
     contact: {
       website: env.ZV_CONTACT_WEBSITE || EXAMPLE_CONTACT.website,
       qq: env.ZV_CONTACT_QQ || EXAMPLE_CONTACT.qq,

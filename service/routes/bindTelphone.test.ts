@@ -95,16 +95,23 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
     expect((await postForm(app, login, { [field]: profile() }, cookie)).json().status).toBe('OK');
   });
 
-  it('joins a registered number only with its password; a wrong one counts against the code', async () => {
+  async function registered(password: string): Promise<string> {
     const tel = freshPhone();
     await postForm(app, 'sms/sendCode', { tel, type: 'register' });
     const registerCode = (await app.inject(`/dev/sms.json?tel=${tel}`)).json().messages[0].code;
-    await postForm(app, 'register/register', { tel, code: registerCode, password: 'right1' });
+    await postForm(app, 'register/register', { tel, code: registerCode, password });
+    return tel;
+  }
+
+  it('joins a registered number only with its password; a wrong one counts against the code', async () => {
+    const tel = await registered('right1');
     const code = await bindCode(tel);
-    const wrong = [];
-    for (let i = 0; i < 4; i++) wrong.push((await bind({ tel, code, password: 'wrong1' })).json().status);
-    expect(wrong).toEqual(Array(4).fill(WRONG_PASSWORD));
-    expect((await bind({ tel, code, password: '' })).json().status).toBe(WRONG_PASSWORD);
+    const wrongCode = code === '000000' ? '000001' : '000000';
+    const answers = [];
+    for (let i = 0; i < 3; i++)
+      answers.push((await bind({ tel, code: wrongCode, password: 'right1' })).json().status);
+    for (const password of ['wrong1', '']) answers.push((await bind({ tel, code, password })).json().status);
+    expect(answers).toEqual([CODE_WRONG, CODE_WRONG, CODE_WRONG, WRONG_PASSWORD, WRONG_PASSWORD]);
     // Five tries are used up: even the right password no longer gets through with this code.
     expect((await bind({ tel, code, password: 'right1' })).json().status).toBe(CODE_EXPIRED);
     expect(findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
@@ -112,6 +119,14 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
     const fresh = await bindCode(tel);
     const reply = await bind({ tel, code: fresh, password: 'right1' });
     expect(reply.json()).toMatchObject({ status: 'OK', user: { id: findUserByPhone(app.db, tel)?.id } });
+  });
+
+  it('refuses to join a number whose password is locked by wrong guesses, even with the right one', async () => {
+    const tel = await registered('right1');
+    for (let i = 0; i < 5; i++) await postForm(app, 'loginuser/login', { telphone: tel, password: 'guess1' });
+    const reply = await bind({ tel, code: await bindCode(tel), password: 'right1' });
+    expect(reply.json().status).toMatch(/^密码错误次数过多/);
+    expect(findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
   });
 
   it('gives a registered number without a password the one typed, or leaves it without', async () => {

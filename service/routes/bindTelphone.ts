@@ -8,6 +8,7 @@ import {
 import { findUserById, findUserByPhone, insertUser, updateUserPassword } from '../db/repositories/users.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
+import { checkPasswordLocked } from '../http/passwordLock.ts';
 import { hashPassword, verifyPassword } from '../http/passwords.ts';
 import { refused } from '../http/replies.ts';
 import { hasVisibleText } from '../http/text.ts';
@@ -77,10 +78,15 @@ export function bindTelphone(
       const check = checkCode(db, tel, 'bind', code);
       if (!check.ok) return refused(check.reason, check.reason);
       if (user && hasProviderAccount(db, user.id, provider)) return refused(numberBound, numberBound);
-      if (joining && !(await verifyPassword(password, user.passwordHash))) {
-        // A right code with a wrong password still counts, so one code allows only a few guesses.
-        countFailedTry(db, check.codeId);
-        return refused(WRONG_PASSWORD, WRONG_PASSWORD);
+      if (joining) {
+        // The number's password is guessed no more freely here than at the sign-in.
+        const known = await checkPasswordLocked(db, tel, () => verifyPassword(password, user.passwordHash));
+        if (known.outcome === 'locked') return refused(known.msg, known.msg);
+        if (known.outcome === 'wrong') {
+          // A right code with a wrong password still counts, so one code allows only a few guesses.
+          countFailedTry(db, check.codeId);
+          return refused(WRONG_PASSWORD, WRONG_PASSWORD);
+        }
       }
       const newHash = !joining && password ? await hashPassword(password) : null;
 

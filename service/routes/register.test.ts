@@ -266,6 +266,19 @@ describe('user/resetPwd', () => {
     expect(reused.json().status).toBe(CODE_EXPIRED);
   });
 
+  it('lifts the lock that wrong guesses put on the password sign-in', async () => {
+    const tel = freshPhone();
+    await register({ tel, code: await codeFor(tel, 'register'), password: 'old123' });
+    for (let i = 0; i < 5; i++) await login(tel, 'guess1');
+    expect((await login(tel, 'old123')).json().status).toMatch(/^密码错误次数过多/);
+    age(tel, 61_000);
+    const code = await codeFor(tel, 'reset');
+    expect((await postForm(app, 'user/resetPwd', { tel, code, password: 'new456' })).json().status).toBe(
+      'OK',
+    );
+    expect((await login(tel, 'new456')).json().status).toBe('OK');
+  });
+
   it('refuses a code of the phone binding, a wrong code, a bad password and an unknown number', async () => {
     const reset = (fields: Record<string, string>) => postForm(app, 'user/resetPwd', fields);
     const tel = freshPhone();

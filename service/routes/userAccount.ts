@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { clearPasswordFailures } from '../db/repositories/passwordFailures.ts';
 import { deleteSessionsOfUser } from '../db/repositories/sessions.ts';
 import { findUserByPhone, updateUserPassword } from '../db/repositories/users.ts';
 import { endpoint } from '../http/endpoint.ts';
@@ -58,6 +59,8 @@ export function userAccountRoutes(app: FastifyInstance): void {
         if (!spendCode(db, check.codeId)) return false;
         updateUserPassword(db, user.id, passwordHash);
         deleteSessionsOfUser(db, user.id);
+        // The number proved by its code signs in with the new password at once, lock or not.
+        clearPasswordFailures(db, user.telphone);
         return true;
       })();
       if (!spent) return refused(CODE_EXPIRED, CODE_EXPIRED);

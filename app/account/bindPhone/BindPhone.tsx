@@ -132,7 +132,7 @@ export function BindPhone({ page }: { page: Page }) {
       </form>
       <div class="zv-account-help">
         <p>收不到验证码短信或需要修改绑定手机号</p>
-        <p>联系客服QQ:{page.settings.serviceQq}</p>
+        <p>联系客服QQ:{page.settings.contact.qq}</p>
       </div>
     </div>
   );
