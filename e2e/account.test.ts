@@ -97,7 +97,7 @@ describe('the demo driver and their account', () => {
     // The cropped picture comes back as a JPEG under a new name.
     await expect.poll(avatarSrc, { timeout: 10000 }).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
     expect(await avatarSrc()).not.toBe(before);
-    const avatar = await page.request.get((await avatarSrc()) ?? '');
+    const avatar = await page.request.get(new URL((await avatarSrc()) ?? '', baseUrl()).href);
     expect(avatar.headers()['content-type']).toBe('image/jpeg');
   });
 

@@ -9,6 +9,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     chromium: string;
+    /** The service's database file, for tests that play staff with the operator command. */
+    dbPath: string;
   }
 }
 
@@ -18,8 +20,9 @@ export default async function setup(project: TestProject) {
   if (!chromium) throw new Error(CHROMIUM_MISSING);
   if (!existsSync('dist/index.html')) throw new Error('The client is not built: run npm run build first.');
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
+  const dbPath = join(dir, 'e2e.db');
   const server = await buildServer({
-    dbPath: join(dir, 'e2e.db'),
+    dbPath,
     uploadDir: join(dir, 'uploads'),
     staticDir: 'dist',
     logger: false,
@@ -27,6 +30,7 @@ export default async function setup(project: TestProject) {
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', address);
   project.provide('chromium', chromium);
+  project.provide('dbPath', dbPath);
   return async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });

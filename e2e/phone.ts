@@ -1,4 +1,6 @@
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 
@@ -22,4 +24,37 @@ export function phoneContext(
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+/** Opens a Screen by name on the app's own screen host, as a tap in another Screen would. */
+export async function openScreen(page: Page, name: string, params: Record<string, string | number> = {}) {
+  await page.evaluate(
+    ([screen, screenParams]) => {
+      type Host = { open(n: string, p: Record<string, string | number>): void };
+      type VNode = { __c?: { props?: { platform?: { host: Host } } }; __k?: VNode[] };
+      const find = (node: VNode | undefined): Host | undefined => {
+        const host = node?.__c?.props?.platform?.host;
+        if (host) return host;
+        for (const child of node?.__k ?? []) {
+          const found = find(child);
+          if (found) return found;
+        }
+        return undefined;
+      };
+      const host = find((document.querySelector('#zv-root') as unknown as { __k?: VNode })?.__k);
+      if (!host) throw new Error('no screen host');
+      host.open(screen, screenParams);
+    },
+    [name, params] as const,
+  );
+}
+
+const run = promisify(execFile);
+
+/** Runs `npm run operator -- <args>` against the test service's database; resolves with its output. */
+export async function operator(...args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'service/cli/operator.ts', ...args], {
+    env: { ...process.env, DB_PATH: inject('dbPath') },
+  });
+  return stdout;
 }

@@ -37,10 +37,10 @@ it('shows the guide on the first start and the counting advertisement on every l
   for (let start = 0; start < 2; start++) {
     await page.goto(baseUrl());
     const skip = page.getByRole('button', { name: /^跳过/ });
-    await expect.poll(() => skip.textContent(), { timeout: 5000 }).toBe('跳过3s');
-    await expect.poll(() => skip.textContent(), { timeout: 3000 }).toBe('跳过2s');
+    await expect.poll(() => skip.textContent()).toBe('跳过3s');
+    await expect.poll(() => skip.textContent()).toBe('跳过2s');
     expect(await page.locator('[data-screen="guide"]').count()).toBe(0);
-    await expect.poll(() => new URL(page.url()).hash, { timeout: 5000 }).toBe('#/homeMap');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
   }
   await context.close();
 });

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PHONE, demoPassword } from '../service/config.ts';
 import { tinyJpeg } from '../service/uploads/testing.ts';
-import { baseUrl, launchBrowser, phoneContext } from './phone.ts';
+import { baseUrl, launchBrowser, openScreen as openPhoneScreen, phoneContext } from './phone.ts';
 
 // A signed-in driver's roads around one station: collect it, find it among the favourites,
 // comment on it with a picture, report an error with a photo.
@@ -22,37 +22,18 @@ async function openStationDetails(): Promise<string> {
   await page.getByRole('searchbox', { name: '请输入名称或地标建筑查找站点' }).pressSequentially(STATION);
   const row = page.locator('.zv-search-list').first().locator('.zv-search-row').first();
   // The list follows the text as it is typed: wait for the answer to the whole text.
-  await expect
-    .poll(() => row.locator('.zv-search-row-title').textContent(), { timeout: 10000 })
-    .toContain(STATION);
+  await expect.poll(() => row.locator('.zv-search-row-title').textContent()).toContain(STATION);
   const name = (await row.locator('.zv-search-row-title').textContent()) ?? '';
   await row.click();
   const card = page.locator('.zv-summary');
-  await expect.poll(() => card.locator('.zv-summary-name').textContent(), { timeout: 15000 }).toBe(name);
+  await expect.poll(() => card.locator('.zv-summary-name').textContent()).toBe(name);
   await card.getByRole('button', { name: '详情' }).click();
   await expect.poll(() => page.locator('.zv-details:visible').getByText(name).first().isVisible()).toBe(true);
   return name;
 }
 
 /** There is no personal centre to tap through yet: open a Screen on the app's own host. */
-async function openScreen(name: string): Promise<void> {
-  await page.evaluate((screen) => {
-    type VNode = { __c?: { props?: { platform?: { host: { open(n: string): void } } } }; __k?: VNode[] };
-    const find = (node: VNode | undefined): { open(n: string): void } | undefined => {
-      const host = node?.__c?.props?.platform?.host;
-      if (host) return host;
-      for (const child of node?.__k ?? []) {
-        const found = find(child);
-        if (found) return found;
-      }
-      return undefined;
-    };
-    const root = (document.querySelector('#zv-root') as unknown as { __k?: VNode })?.__k;
-    const host = find(root);
-    if (!host) throw new Error('no screen host');
-    host.open(screen);
-  }, name);
-}
+const openScreen = (name: string) => openPhoneScreen(page, name);
 
 /** Picks one picture for the slot through the app's own gallery, adding it from the phone. */
 async function attachFromGallery(): Promise<void> {
@@ -87,21 +68,17 @@ describe('a signed-in driver and a station', () => {
     await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
     await page.getByPlaceholder('密码').fill(demoPassword());
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => page.locator('.zv-map-search').isVisible(), { timeout: 15000 }).toBe(true);
+    await expect.poll(() => page.locator('.zv-map-search').isVisible()).toBe(true);
 
     await openStationDetails();
     await page.getByRole('button', { name: '收藏', exact: true }).click();
-    await expect
-      .poll(() => page.getByRole('button', { name: '取消收藏' }).isVisible(), { timeout: 10000 })
-      .toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '取消收藏' }).isVisible()).toBe(true);
   });
 
   it('finds it among the favourites', async () => {
     await openScreen('mycollect');
     await expect
-      .poll(() => page.locator('.zv-collect-entry:visible').getByText(name).first().isVisible(), {
-        timeout: 15000,
-      })
+      .poll(() => page.locator('.zv-collect-entry:visible').getByText(name).first().isVisible())
       .toBe(true);
     await page.goBack();
   });
@@ -113,13 +90,16 @@ describe('a signed-in driver and a station', () => {
     await page.getByRole('textbox', { name: '评论内容' }).fill(text);
     await attachFromGallery();
     await expect.poll(() => page.getByRole('button', { name: '查看图片1' }).isVisible()).toBe(true);
+    // The first picture of a fresh browser: shown and recorded at its lasting upload-folder address.
+    const lasting = /^http:\/\/[^/]+\/_doc\/upload\/F_CKJLB-\d+\.jpg$/;
+    expect(await page.locator('.zv-photo-img').first().getAttribute('src')).toMatch(lasting);
+    const record = await page.evaluate(() => localStorage.getItem('429img-F_CKJLB'));
+    expect(record?.split(',').at(-1)?.replace(/}$/, '')).toMatch(lasting);
     await page.getByRole('button', { name: '评论', exact: true }).click();
-    await expect
-      .poll(() => page.getByRole('alertdialog').textContent(), { timeout: 10000 })
-      .toContain('评论成功');
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('评论成功');
     await alertButton().click();
     const mine = page.locator('.zv-comment').filter({ hasText: text });
-    await expect.poll(() => mine.isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => mine.isVisible()).toBe(true);
     expect(await mine.locator('.zv-comment-picture').count()).toBe(1);
     expect(await mine.getByRole('button', { name: '删除' }).isVisible()).toBe(true);
   });
@@ -144,9 +124,7 @@ describe('a signed-in driver and a station', () => {
     await (await chooser).setFiles(picture());
     await expect.poll(() => page.getByRole('button', { name: '查看图片1' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: '提交纠错' }).click();
-    await expect
-      .poll(() => page.getByRole('alertdialog').textContent(), { timeout: 10000 })
-      .toContain('提交成功');
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('提交成功');
     await alertButton().click();
     await expect.poll(() => page.getByRole('button', { name: '站点纠错' }).isVisible()).toBe(true);
   });

@@ -90,18 +90,22 @@ async function uncoveredMarker(stations: Station[]) {
 
 describe('station discovery', () => {
   it('shows priced markers around the user and a Summary card with the right distance', async () => {
-    await expect.poll(() => markerButtons().count(), { timeout: 15000 }).toBeGreaterThan(5);
+    await expect.poll(() => markerButtons().count()).toBeGreaterThan(5);
     expect(await markerButtons().first().textContent()).toMatch(/ \d+\.\d{2}$/);
     const target = await uncoveredMarker(loads[0] ?? []);
     expect(target).toBeDefined();
     // Drawn where it is tapped: without the marker canvases the map looks different there.
     const clip = { x: (target?.x ?? 0) - 20, y: (target?.y ?? 0) - 20, width: 40, height: 40 };
     const drawn = await page.screenshot({ clip });
-    const hide = await page.addStyleTag({
-      content: '.zv-mapview-marker-canvas { visibility: hidden !important; }',
+    // Through CSSOM: the page's policy refuses inline style elements.
+    const canvases = page.locator('.zv-mapview-marker-canvas');
+    await canvases.evaluateAll((list) => {
+      for (const c of list as HTMLElement[]) c.style.setProperty('visibility', 'hidden', 'important');
     });
     const bare = await page.screenshot({ clip });
-    await hide.evaluate((element) => (element as Element).remove());
+    await canvases.evaluateAll((list) => {
+      for (const c of list as HTMLElement[]) c.style.removeProperty('visibility');
+    });
     expect(drawn.equals(bare)).toBe(false);
     await page.touchscreen.tap(target?.x ?? 0, target?.y ?? 0);
     const card = page.locator('.zv-summary');
@@ -151,9 +155,9 @@ describe('station discovery', () => {
   it('lists five stations a page, pages on scrolling and narrows by brand', async () => {
     await page.getByRole('button', { name: '站点列表' }).click();
     const rows = page.locator('.zv-list-row');
-    await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(5);
+    await expect.poll(() => rows.count()).toBe(5);
     await page.locator('.zv-list-scroll').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(10);
+    await expect.poll(() => rows.count()).toBe(10);
 
     await page.getByRole('button', { name: /^品牌/ }).click();
     await page.getByRole('option', { name: '中石化' }).click();
@@ -173,14 +177,12 @@ describe('station discovery', () => {
     await box.pressSequentially('中国石化海口国贸');
     const row = page.locator('.zv-search-list').first().locator('.zv-search-row').first();
     // The list follows the text as it is typed: wait for the answer to the whole text.
-    await expect
-      .poll(() => row.locator('.zv-search-row-title').textContent(), { timeout: 10000 })
-      .toContain('中国石化海口国贸');
+    await expect.poll(() => row.locator('.zv-search-row-title').textContent()).toContain('中国石化海口国贸');
     const name = await row.locator('.zv-search-row-title').textContent();
     await row.click();
     await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/homeMap\?serchlglt=/);
     const card = page.locator('.zv-summary');
-    await expect.poll(() => card.locator('.zv-summary-name').textContent(), { timeout: 15000 }).toBe(name);
+    await expect.poll(() => card.locator('.zv-summary-name').textContent()).toBe(name);
     await expect
       .poll(() => page.locator('.zv-mapview-marker-buttons button[aria-pressed="true"]').count())
       .toBe(1);

@@ -119,6 +119,11 @@ export interface KeyValueStore {
 export interface Opener {
   /** Opens an http or https address in the phone's browser; other schemes are refused (false). */
   openOutside(url: string): boolean;
+  /**
+   * Loads an http or https address in place of the app (a bank's payment page); the app's pages
+   * end with it. Other schemes are refused (false).
+   */
+  loadInPlace(url: string): boolean;
   dial(number: string): void;
   quit(): void;
   closeSplash(): void;
@@ -248,7 +253,10 @@ export interface Gps {
 export interface StoredImage {
   /** Relative to the app's private documents area, e.g. "upload/F_CKJLB-12345678.jpg". */
   path: string;
-  /** Full local address: an image source and an upload file path, valid while the copy exists. */
+  /**
+   * Full local address in the upload folder: an image source and an upload file path, valid while
+   * the copy exists, across restarts (never an object URL, which ends with the run).
+   */
   url: string;
 }
 
@@ -329,6 +337,15 @@ export interface Share {
   services(): Promise<ShareService[]>;
 }
 
+/** Turns an element about its centre, clockwise (the lottery wheel). */
+export interface Rotation {
+  /**
+   * Stops any turn of `element` still running, then turns it from `fromDeg` to `toDeg` over
+   * `durationMs`, ending exactly at `toDeg`; resolves when the turn ends (never, once stopped).
+   */
+  rotate(element: HTMLElement, fromDeg: number, toDeg: number, durationMs: number): Promise<void>;
+}
+
 export interface Platform {
   host: ScreenHost;
   dialogs: Dialogs;
@@ -343,6 +360,7 @@ export interface Platform {
   cropper: Cropper;
   signIn: SignIn;
   share: Share;
+  rotation: Rotation;
   /** The runtime's user agent text (tells Android, iOS and WeChat's web view apart). */
   userAgent: string;
   /** The page's own origin, e.g. "http://localhost:8080". */

@@ -1,23 +1,30 @@
 // Home map drawing speed in a phone-sized headless Chromium with the CPU throttled 4x:
-// (a) from a findByCity reply of 200 stations to all markers drawn;
+// (a) from a findByCity reply of 200 stations to the first frame painted after all its markers
+//     are drawn;
 // (b) after dragging across 20 viewports (2,000 stations loaded), the longest main-thread task and
-//     the median frame time during a further drag (until the markers of the load its drag end
-//     sends are drawn), and the number of live markers.
+//     the frame times during a further drag (until the markers of the load its drag end sends are
+//     drawn), and the number of live markers.
+// Chromium's throttle slows the page only, not the worker that paints the markers, so the app runs
+// twice: as it ships (worker painter) and with the painter on the throttled page. Task lengths
+// come from a trace of the page's main thread (every task, not only those over 50 ms). Beside
+// them, the same stations as plain Leaflet DOM markers (L.divIcon) at 200 and 2,000 stations.
 // Station replies are made up by the script, so only the client is measured. Each drag starts on
 // a spot of the map clear of markers, as a user's would (a touch on a marker selects it and
 // drags nothing), and must be followed by a load, or the script stops.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page, type Route } from 'playwright-core';
+import { type Browser, chromium, type Page, type Route } from 'playwright-core';
 import { buildServer } from '../service/server.ts';
+import { drawDomMarkers } from './benchMapDom.ts';
+import { between, longest, percentile, traceTasks } from './benchMapTrace.ts';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.ts';
 
-const HAIKOU = { lng: 110.326, lat: 20.033 };
+export const HAIKOU = { lng: 110.326, lat: 20.033 };
 const BRANDS = ['sinopec', 'petroChina', 'teld', 'xiaoer', 'sgcc', 'otherEle', 'other'];
 
 let nextId = 1;
-function stationsAround(center: { lng: number; lat: number }, count: number) {
+export function stationsAround(center: { lng: number; lat: number }, count: number) {
   return Array.from({ length: count }, (_, i) => {
     const id = nextId++;
     const angle = (i / count) * Math.PI * 2 * 7;
@@ -38,7 +45,7 @@ function stationsAround(center: { lng: number; lat: number }, count: number) {
   });
 }
 
-interface Load {
+export interface Load {
   centre: { lng: number; lat: number };
   stations: ReturnType<typeof stationsAround>;
 }
@@ -138,76 +145,134 @@ async function markersShow(page: Page) {
   return !withMarkers.equals(without);
 }
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const dir = mkdtempSync(join(tmpdir(), 'zorvane-bench-map-'));
-  const server = await buildServer({ dbPath: join(dir, 'bench.db'), staticDir: 'dist', logger: false });
-  const base = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: false,
-      locale: 'zh-CN',
-      geolocation: { longitude: 110.3195, latitude: 20.0273 },
-      permissions: ['geolocation'],
-    });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript(() => {
-      localStorage.setItem('launchFlag2', 'true');
-      const w = window as unknown as { zvLongest: number; zvFrames: number[]; zvReplyAt: number };
-      w.zvLongest = 0;
-      w.zvFrames = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.zvLongest = Math.max(w.zvLongest, entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-      // Whether the page is inside a frame callback: a callback asked for there runs in the next
-      // frame, one asked for in a task before the frame runs in that frame, before it paints.
-      let inFrame = false;
-      const realFrame = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (callback) =>
-        realFrame((time) => {
-          const outer = inFrame;
-          inFrame = true;
-          try {
-            callback(time);
-          } finally {
-            inFrame = outer;
-          }
-        });
-      const afterPaint = (stamp: () => void) =>
-        inFrame ? requestAnimationFrame(stamp) : requestAnimationFrame(() => requestAnimationFrame(stamp));
-      // Drawn: the marker layer has handed a drawing of the reply's markers (100 or more in it) to
-      // the screen, and the page's frame that shows it, if one is still to come, has been painted.
-      document.addEventListener('zvmarkerspainted', (event) => {
-        const { icons, withNextFrame } = (event as CustomEvent<{ icons: number; withNextFrame: boolean }>)
-          .detail;
-        if (icons < 100 || w.zvReplyAt === undefined) return;
-        const stamp = () => {
-          (w as unknown as { zvDrawnAt: number }).zvDrawnAt ??= performance.now();
-        };
-        if (withNextFrame) afterPaint(stamp);
-        else stamp();
-      });
-      // The reply is in when the page has its whole body: the moment its reading of the body
-      // ends, before the page goes on with it.
-      const proto = Response.prototype;
-      for (const name of ['text', 'json', 'arrayBuffer'] as const) {
-        const read = proto[name] as (this: Response) => Promise<unknown>;
-        (proto as unknown as Record<string, unknown>)[name] = function (this: Response) {
-          const body = read.call(this);
-          if (!this.url.endsWith('bussInfo/findByCity')) return body;
-          return body.then((value) => {
-            w.zvReplyAt ??= performance.now();
-            return value;
-          });
-        };
+/** Stamps (a) in the page: the reply read in full, then the first frame painted after its markers are drawn. */
+function stampDrawing() {
+  const w = window as unknown as { zvFrames: number[]; zvReplyAt?: number; zvDrawnAt?: number };
+  w.zvFrames = [];
+  // Whether the page is inside a frame callback: a drawing handed over there shows with this
+  // frame, one handed over in another task with the next.
+  let inFrame = false;
+  const realFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    realFrame((time) => {
+      const outer = inFrame;
+      inFrame = true;
+      try {
+        callback(time);
+      } finally {
+        inFrame = outer;
       }
     });
+  // A message posted in a frame callback is handled once that frame is painted.
+  const afterThisFrame = (stamp: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = stamp;
+    channel.port2.postMessage(0);
+  };
+  document.addEventListener('zvmarkerspainted', (event) => {
+    const { icons } = (event as CustomEvent<{ icons: number }>).detail;
+    if (icons < 100 || w.zvReplyAt === undefined || w.zvDrawnAt !== undefined) return;
+    const stamp = () => {
+      if (w.zvDrawnAt !== undefined) return;
+      w.zvDrawnAt = performance.now();
+      performance.mark('zvDrawn');
+    };
+    if (inFrame) afterThisFrame(stamp);
+    else requestAnimationFrame(() => afterThisFrame(stamp));
+  });
+  // The reply is in when the page has its whole body: the moment its reading of the body ends,
+  // before the page goes on with it.
+  const proto = Response.prototype;
+  for (const name of ['text', 'json', 'arrayBuffer'] as const) {
+    const read = proto[name] as (this: Response) => Promise<unknown>;
+    (proto as unknown as Record<string, unknown>)[name] = function (this: Response) {
+      const body = read.call(this);
+      if (!this.url.endsWith('bussInfo/findByCity')) return body;
+      return body.then((value) => {
+        if (w.zvReplyAt === undefined) {
+          w.zvReplyAt = performance.now();
+          performance.mark('zvReply');
+        }
+        return value;
+      });
+    };
+  }
+}
+
+/** Counts frame times in the page until told to stop. */
+const startFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { zvFrames: number[]; zvFraming: boolean };
+    w.zvFrames = [];
+    w.zvFraming = true;
+    let last = performance.now();
+    const frame = (now: number) => {
+      w.zvFrames.push(now - last);
+      last = now;
+      if (w.zvFraming) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+const stopFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { zvFrames: number[]; zvFraming: boolean };
+    w.zvFraming = false;
+    return w.zvFrames.slice(1);
+  });
+
+export interface DragFigures {
+  longestTask: number;
+  medianFrame: number;
+  p90Frame: number;
+  longestFrame: number;
+}
+
+export function dragFigures(tasks: readonly number[], frames: readonly number[]): DragFigures {
+  return {
+    longestTask: longest(tasks),
+    medianFrame: percentile(frames, 0.5),
+    p90Frame: percentile(frames, 0.9),
+    longestFrame: longest(frames),
+  };
+}
+
+interface AppFigures {
+  drawMs: number;
+  drawLongestTask: number;
+  drawWorkerTask: number;
+  /** All the worker's work meanwhile. */
+  drawWorkerTotal: number;
+  stationsLoaded: number;
+  drag: DragFigures;
+  dragWorkerTask: number;
+  live: number;
+  elements: number;
+  loads: Load[];
+}
+
+/** One run of the app: the first load, then 20 viewports and a measured drag. */
+async function runApp(browser: Browser, base: string, pagePainter: boolean): Promise<AppFigures> {
+  nextId = 1;
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: false,
+    locale: 'zh-CN',
+    geolocation: { longitude: 110.3195, latitude: 20.0273 },
+    permissions: ['geolocation'],
+  });
+  try {
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
+    // Without canvases that can be handed to a worker, the layer paints on the page.
+    if (pagePainter) {
+      await context.addInitScript(() => {
+        delete (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).transferControlToOffscreen;
+      });
+    }
+    await context.addInitScript(stampDrawing);
     const page = await context.newPage();
     await page.route('**/api/advertising/indexAdvertis', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"status":"OK","advertisings":null}' }),
@@ -225,21 +290,24 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // (a) the first load of 200 stations
-    await page.goto(base);
-    await page.waitForFunction(
-      () => (window as unknown as { zvDrawnAt?: number }).zvDrawnAt !== undefined,
-      null,
-      {
-        timeout: 30000,
-      },
-    );
+    // (a) the first load of 200 stations, its tasks from the reply to the painted frame
+    const drawing = await traceTasks(cdp, async () => {
+      await page.goto(base);
+      await page.waitForFunction(
+        () => (window as unknown as { zvDrawnAt?: number }).zvDrawnAt !== undefined,
+        null,
+        {
+          timeout: 30000,
+        },
+      );
+    });
+    const replyAt = drawing.marks.get('zvReply') ?? 0;
+    const drawnAt = drawing.marks.get('zvDrawn') ?? Number.POSITIVE_INFINITY;
     if (!(await markersShow(page))) throw new Error('No marker shows after the first load.');
-    const drawMs = await page.evaluate(
-      () =>
-        (window as unknown as { zvDrawnAt: number; zvReplyAt: number }).zvDrawnAt -
-        (window as unknown as { zvReplyAt: number }).zvReplyAt,
-    );
+    const drawMs = await page.evaluate(() => {
+      const w = window as unknown as { zvDrawnAt: number; zvReplyAt: number };
+      return w.zvDrawnAt - w.zvReplyAt;
+    });
 
     // (b) 20 viewports of 100 stations each, then a measured drag: its frames, and the longest
     // task from its start until the markers of the load that its drag end sends are drawn. The
@@ -252,44 +320,117 @@ async function main() {
     }
     const stationsLoaded = loads.reduce((sum, load) => sum + load.stations.length, 0) - 200;
     await page.waitForTimeout(500);
-    await page.evaluate(() => {
-      const w = window as unknown as { zvLongest: number; zvFrames: number[]; zvFraming: boolean };
-      w.zvLongest = 0;
-      w.zvFrames = [];
-      w.zvFraming = true;
-      let last = performance.now();
-      const frame = (now: number) => {
-        w.zvFrames.push(now - last);
-        last = now;
-        if (w.zvFraming) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+    let frames: number[] = [];
+    const dragging = await traceTasks(cdp, async () => {
+      await startFrames(page);
+      await dragMap(page, loads, -250, 150, 40);
+      await page.waitForTimeout(500);
+      frames = await stopFrames(page);
     });
-    await dragMap(page, loads, -250, 150, 40);
-    await page.waitForTimeout(500);
-    const { longest, frames } = await page.evaluate(() => {
-      const w = window as unknown as { zvLongest: number; zvFrames: number[]; zvFraming: boolean };
-      w.zvFraming = false;
-      return { longest: w.zvLongest, frames: w.zvFrames.slice(1) };
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-    const p90 = sorted[Math.floor(sorted.length * 0.9)] ?? 0;
-    const live = await markerButtons(page);
-    const elements = await markerElements(page);
+    return {
+      drawMs,
+      drawLongestTask: longest(between(drawing.main, replyAt, drawnAt)),
+      drawWorkerTask: longest(between(drawing.workers, replyAt, drawnAt)),
+      drawWorkerTotal: between(drawing.workers, replyAt, drawnAt).reduce((sum, t) => sum + t, 0),
+      stationsLoaded,
+      drag: dragFigures(
+        dragging.main.map((t) => t.ms),
+        frames,
+      ),
+      dragWorkerTask: longest(dragging.workers.map((t) => t.ms)),
+      live: await markerButtons(page),
+      elements: await markerElements(page),
+      loads,
+    };
+  } finally {
+    await context.close();
+  }
+}
 
-    console.log('Home map, 375x812, CPU throttled 4x');
-    console.log(`(a) 200 stations: reply to all markers drawn   ${drawMs.toFixed(1)} ms   (goal < 50 ms)`);
-    console.log(`(b) after ${stationsLoaded.toLocaleString('en')} stations over 20 viewports:`);
-    // The long-task observer sees only tasks over 50 ms.
-    const longestText = longest > 0 ? `${longest.toFixed(1)} ms` : 'none over 50 ms';
-    console.log(`    longest main-thread task during the drag  ${longestText}   (goal <= 50 ms)`);
-    console.log(`    median frame time during the drag          ${median.toFixed(1)} ms   (goal <= 16.7 ms)`);
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const dir = mkdtempSync(join(tmpdir(), 'zorvane-bench-map-'));
+  const server = await buildServer({ dbPath: join(dir, 'bench.db'), staticDir: 'dist', logger: false });
+  const base = await server.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const worker = await runApp(browser, base, false);
+    const onPage = await runApp(browser, base, true);
+    // The same stations as plain Leaflet DOM markers: the first load's 200, and the 2,000 of the
+    // 20 viewports, with a drag across them.
+    const first = worker.loads[0]?.stations ?? [];
+    const viewports = worker.loads.slice(1, 21);
+    const dom200 = await drawDomMarkers(browser, [{ centre: HAIKOU, stations: first }]);
+    const dom2000 = await drawDomMarkers(browser, viewports);
+
+    console.log('Home map, 375x812, CPU throttled 4x (the page; a worker is not throttled)');
     console.log(
-      `    frame times, 90th percentile and longest   ${p90.toFixed(1)} / ${(sorted.at(-1) ?? 0).toFixed(1)} ms`,
+      '                                              worker painter  page painter  Leaflet DOM markers',
     );
-    console.log(`    live markers (the layer's marker buttons) ${live}   (bounded)`);
-    console.log(`    positioned marker elements                 ${elements}`);
+    const row = (label: string, ...cells: string[]) =>
+      console.log(
+        `${label.padEnd(46)}${cells.map((c, i) => c.padStart(i === 0 ? 14 : i === 1 ? 14 : 21)).join('')}`,
+      );
+    row('(a) 200 stations: reply to painted frame', ms(worker.drawMs), ms(onPage.drawMs), ms(dom200.drawMs));
+    row(
+      '    longest main-thread task meanwhile',
+      ms(worker.drawLongestTask),
+      ms(onPage.drawLongestTask),
+      ms(dom200.longestTask),
+    );
+    row('    longest worker task (unthrottled)', ms(worker.drawWorkerTask), '-', '-');
+    // Were the worker slowed as the page is, its work would take 4x as long, on the way to the frame.
+    row(
+      "    (a) with the worker's work scaled 4x, estimated",
+      ms(worker.drawMs + 3 * worker.drawWorkerTotal),
+      '-',
+      '-',
+    );
+    console.log(`    goal: reply to painted frame < 50 ms`);
+    row(
+      `(b) after ${worker.stationsLoaded.toLocaleString('en')} stations over 20 viewports:`,
+      '',
+      '',
+      `(${dom2000.markers.toLocaleString('en')} markers)`,
+    );
+    row('    adding them: reply to painted frame', '-', '-', ms(dom2000.drawMs));
+    row('    adding them: longest main-thread task', '-', '-', ms(dom2000.longestTask));
+    row(
+      '    longest main-thread task during a drag',
+      ms(worker.drag.longestTask),
+      ms(onPage.drag.longestTask),
+      ms(dom2000.drag.longestTask),
+    );
+    row(
+      '    median frame time during the drag',
+      ms(worker.drag.medianFrame),
+      ms(onPage.drag.medianFrame),
+      ms(dom2000.drag.medianFrame),
+    );
+    row(
+      '    frame times, 90th percentile',
+      ms(worker.drag.p90Frame),
+      ms(onPage.drag.p90Frame),
+      ms(dom2000.drag.p90Frame),
+    );
+    row(
+      '    longest frame',
+      ms(worker.drag.longestFrame),
+      ms(onPage.drag.longestFrame),
+      ms(dom2000.drag.longestFrame),
+    );
+    row('    longest worker task during the drag', ms(worker.dragWorkerTask), '-', '-');
+    row('    live markers', String(worker.live), String(onPage.live), String(dom2000.markers));
+    row(
+      '    positioned marker elements',
+      String(worker.elements),
+      String(onPage.elements),
+      String(dom2000.markers),
+    );
+    console.log('    goals: longest task <= 50 ms, median frame <= 16.7 ms, live markers bounded');
   } finally {
     await browser.close();
     await server.close();

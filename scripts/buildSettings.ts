@@ -11,7 +11,30 @@ export interface BuildSettings {
   mapKey: string;
   searchMapKey: string;
   tileUrl: string;
+  /** The customer-service QQ number the phone binding shows. */
+  serviceQq: string;
+  /** The contact block of the feedback centre and the legal line of the about screen. */
+  contact: ContactSettings;
+  /** The account number whose lottery draws the client sends as the second prize (testing); empty for none. */
+  lotteryTestAccount: string;
 }
+
+export interface ContactSettings {
+  website: string;
+  qq: string;
+  landline: string;
+  reportEmail: string;
+  legalNotice: string;
+}
+
+// Example values of the demo deployment, plainly not anyone's real contact details.
+const EXAMPLE_CONTACT: ContactSettings = {
+  website: 'www.zorvane.example',
+  qq: '800012345',
+  landline: '0898-6555-0123',
+  reportEmail: 'report@zorvane.example',
+  legalNotice: '© 2026 Zorvex（示例公司） 示例ICP备00000000号',
+};
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   return {
@@ -23,6 +46,15 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     mapKey: env.ZV_MAP_KEY ?? '',
     searchMapKey: env.ZV_SEARCH_MAP_KEY ?? '',
     tileUrl: env.ZV_TILE_URL ?? '',
+    serviceQq: env.ZV_SERVICE_QQ || '800012345',
+    contact: {
+      website: env.ZV_CONTACT_WEBSITE || EXAMPLE_CONTACT.website,
+      qq: env.ZV_CONTACT_QQ || EXAMPLE_CONTACT.qq,
+      landline: env.ZV_CONTACT_LANDLINE || EXAMPLE_CONTACT.landline,
+      reportEmail: env.ZV_CONTACT_REPORT_EMAIL || EXAMPLE_CONTACT.reportEmail,
+      legalNotice: env.ZV_LEGAL_NOTICE || EXAMPLE_CONTACT.legalNotice,
+    },
+    lotteryTestAccount: env.ZV_LOTTERY_TEST_ACCOUNT ?? '',
   };
 }
 

@@ -46,3 +46,56 @@ export function demoFeatures(env: NodeJS.ProcessEnv = process.env): DemoFeatures
     demoAccount: on('demoAccount'),
   };
 }
+
+/**
+ * The address the service is reached at from outside (PUBLIC_URL, e.g. "https://zorvane.example"):
+ * addresses in replies are built from it, and its scheme decides the cookies' Secure flag. Without
+ * it replies carry paths, which the client resolves against its own page.
+ */
+export function publicUrl(env: NodeJS.ProcessEnv = process.env): URL | null {
+  const setting = env.PUBLIC_URL?.trim();
+  if (!setting) return null;
+  let url: URL;
+  try {
+    url = new URL(setting);
+  } catch {
+    throw new Error(`PUBLIC_URL is not an address: ${setting}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an http or https address: ${setting}`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be a plain address, without credentials, query or fragment: ${setting}`);
+  }
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url;
+}
+
+/**
+ * How many proxies in front of the service to trust (TRUST_PROXY): the client address is the one
+ * the outermost trusted proxy saw, never an X-Forwarded-For entry the client wrote itself.
+ * 0 (unset): the socket's address.
+ */
+export function trustedProxyHops(env: NodeJS.ProcessEnv = process.env): number {
+  const setting = env.TRUST_PROXY?.trim();
+  if (!setting) return 0;
+  if (!/^[0-9]{1,2}$/.test(setting)) {
+    throw new Error(`TRUST_PROXY must be the number of proxies in front of the service: ${setting}`);
+  }
+  return Number(setting);
+}
+
+/**
+ * Open connections one client address may hold (MAX_CONNECTIONS_PER_ADDRESS); 0 for no cap.
+ * Behind proxies every connection comes from a proxy, so the cap is off there unless set.
+ */
+export function connectionsPerAddress(env: NodeJS.ProcessEnv = process.env, proxyHops = 0): number {
+  const setting = env.MAX_CONNECTIONS_PER_ADDRESS?.trim();
+  if (!setting) return proxyHops > 0 ? 0 : DEFAULT_CONNECTIONS_PER_ADDRESS;
+  if (!/^[0-9]{1,6}$/.test(setting))
+    throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a number: ${setting}`);
+  return Number(setting);
+}
+
+/** A phone's browser opens about six connections per host; a few tabs and apps behind one NAT fit. */
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;

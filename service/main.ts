@@ -1,17 +1,32 @@
-import { DEFAULT_DB_PATH } from './config.ts';
+import {
+  connectionsPerAddress,
+  DEFAULT_DB_PATH,
+  demoFeatures,
+  publicUrl,
+  trustedProxyHops,
+} from './config.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_UPLOAD_DIR } from './uploads/pictureStore.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 
+const demo = demoFeatures();
+const trustProxy = trustedProxyHops();
 const app = await buildServer({
   dbPath: process.env.DB_PATH ?? DEFAULT_DB_PATH,
   staticDir: process.env.STATIC_DIR ?? 'dist',
   uploadDir: process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
-  trustProxy: process.env.TRUST_PROXY === '1',
+  trustProxy,
+  publicUrl: publicUrl(),
+  connections: { perAddress: connectionsPerAddress(process.env, trustProxy) },
+  demo,
 });
+const demoOn = Object.entries(demo)
+  .filter(([, on]) => on)
+  .map(([name]) => name);
+app.log.info({ demo }, demoOn.length > 0 ? `demo features on: ${demoOn.join(', ')}` : 'demo features off');
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -2,17 +2,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULT_DB_PATH, type DemoFeatures, demoFeatures } from './config.ts';
+import { DEFAULT_DB_PATH, type DemoFeatures, demoFeatures, publicUrl } from './config.ts';
 import { openDatabase } from './db/database.ts';
-import { stationPointGrid } from './db/repositories/stationCache.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
+import {
+  type ConnectionLimits,
+  capConnectionsPerAddress,
+  DEFAULT_CONNECTION_LIMITS,
+  serverTimeouts,
+} from './http/connections.ts';
 import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
 import { BODY_LIMIT, installHttp } from './http/setup.ts';
 import { registerApi } from './routes/index.ts';
 import { installUploads } from './uploads/installUploads.ts';
 import { DEFAULT_UPLOAD_DIR, openPictureStore } from './uploads/pictureStore.ts';
+import { sweepAtStart } from './uploads/sweep.ts';
+import { compressReplies } from './web/compression.ts';
 import { registerPages } from './web/pages.ts';
+import { smsOutboxPages } from './web/smsOutbox.ts';
 import { serveFiles } from './web/static.ts';
 
 export interface ServerOptions {
@@ -26,8 +34,15 @@ export interface ServerOptions {
   rateLimitMax?: number;
   /** Requests per minute and client address for sign-in, registration and code requests. */
   tightRateLimitMax?: number;
-  /** Trust X-Forwarded-* headers (behind a reverse proxy). */
-  trustProxy?: boolean;
+  /**
+   * Proxies in front of the service whose X-Forwarded-* headers are trusted (0: none): the client's
+   * address is the one the outermost of them saw. Default 0.
+   */
+  trustProxy?: number;
+  /** The address clients reach the service at; null or absent: replies carry paths. Default: PUBLIC_URL. */
+  publicUrl?: URL | null;
+  /** Time limits of a connection's phases and the cap of connections per address. */
+  connections?: Partial<ConnectionLimits>;
   /**
    * Folder of uploaded pictures, created when missing. Default data/uploads; for an in-memory
    * database a temporary folder that goes with the server.
@@ -43,6 +58,14 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Trusts the X-Forwarded-* entries written by the `hops` proxies nearest the service (Fastify
+ * takes a bare number as trusting nobody). The service must then be reachable only through them.
+ */
+function trustedHops(hops: number): false | ((address: string, hop: number) => boolean) {
+  return hops > 0 ? (_address, hop) => hop < hops : false;
+}
+
 /** The whole service, ready to `listen` or `inject`; closing it closes the database. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
@@ -50,36 +73,46 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     !options.uploadDir && dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'zv-uploads-')) : null;
   const pictures = openPictureStore(options.uploadDir ?? scratchDir ?? DEFAULT_UPLOAD_DIR);
   const db = openDatabase(dbPath);
+  const demo = options.demo ?? demoFeatures();
   try {
-    if (isDatabaseEmpty(db)) await seedDatabase(db, process.env, { pictures });
-    // The station queries' in-memory index takes a while over a large station set: built before
-    // the service listens rather than on the first request.
-    stationPointGrid(db);
+    if (isDatabaseEmpty(db)) await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
   } catch (error) {
     db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
     throw error;
   }
 
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedHops(options.trustProxy ?? 0),
+    ...serverTimeouts(connections),
   });
-  app.decorate('demo', options.demo ?? demoFeatures());
+  capConnectionsPerAddress(app.server, connections.perAddress);
+  app.decorate('demo', demo);
   app.addHook('onClose', async () => {
     db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
-  await installHttp(app, db, {
-    globalMax: options.rateLimitMax ?? DEFAULT_RATE_LIMITS.globalMax,
-    tightMax: options.tightRateLimitMax ?? DEFAULT_RATE_LIMITS.tightMax,
-  });
+  await compressReplies(app);
+  const staticDir = options.staticDir ?? 'dist';
+  await installHttp(
+    app,
+    db,
+    {
+      globalMax: options.rateLimitMax ?? DEFAULT_RATE_LIMITS.globalMax,
+      tightMax: options.tightRateLimitMax ?? DEFAULT_RATE_LIMITS.tightMax,
+    },
+    { publicUrl: options.publicUrl === undefined ? publicUrl() : options.publicUrl, page: { staticDir } },
+  );
+  sweepAtStart(db, pictures, app.log);
   await installUploads(app, pictures);
   registerApi(app);
   registerPages(app);
-  await serveFiles(app, options.staticDir ?? 'dist');
+  smsOutboxPages(app);
+  await serveFiles(app, staticDir);
   await app.ready();
   return app;
 }

@@ -1,15 +1,22 @@
-import { standIn } from '../foundation/screens/standIn/StandIn.tsx';
-import type { ScreenModule } from '../foundation/shell/screenModules.ts';
+import type { ScreenModule } from '../foundation/shell/screenModule.ts';
+import { AddNewOilCard, WxAddOilCard } from './application/AddNewOilCard.tsx';
+import { CardRecharge } from './recharge/CardRecharge.tsx';
+import { Chongzhi } from './recharge/Chongzhi.tsx';
+import { Chongzhishoming } from './recharge/Chongzhishoming.tsx';
+import { OilRecharge } from './recharge/OilRecharge.tsx';
+import { CardManagement } from './wallet/CardManagement.tsx';
+import { EnergeCardRecord } from './wallet/EnergeCardRecord.tsx';
+import { InvoicesManagement } from './wallet/InvoicesManagement.tsx';
 
-/** The fuel card and payment Screens; this module loads the first time one of them opens. */
+/** The card and payment Screens; this module loads the first time one of them opens. */
 export const screens: ScreenModule = {
-  addnewoilcard: standIn(),
-  wxaddoilcard: standIn(),
-  cardmanagement: standIn(),
-  invoicesmanagement: standIn(),
-  energeCardRecord: standIn(),
-  oilRecharge: standIn('油卡充值'),
-  cardRecharge: standIn('充值油卡'),
-  chongzhi: standIn(),
-  chongzhishoming: standIn(),
+  addnewoilcard: AddNewOilCard,
+  wxaddoilcard: WxAddOilCard,
+  cardmanagement: CardManagement,
+  invoicesmanagement: InvoicesManagement,
+  energeCardRecord: EnergeCardRecord,
+  oilRecharge: OilRecharge,
+  cardRecharge: CardRecharge,
+  chongzhi: Chongzhi,
+  chongzhishoming: Chongzhishoming,
 };

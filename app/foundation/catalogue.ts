@@ -6,7 +6,10 @@
 
 export type Subsystem = 'foundation' | 'stations' | 'account' | 'cards' | 'invoices' | 'rewards' | 'messages';
 
-/** `null`: no header. `'screen'`: the Screen draws its own header (a search box, a changing title). */
+/**
+ * `null`: no header. `'screen'`: the Screen draws its own header (a search box, a changing title,
+ * a button of its own).
+ */
 export type HeaderTitle = string | null | 'screen';
 
 export type BackAction =
@@ -72,7 +75,7 @@ export const catalogue = {
   chongzhi: entry('cards', '支付', ['amount', 'customOilCardId']),
   chongzhishoming: entry('cards', '用户充值说明'),
 
-  controlinvoice: entry('invoices', '发票管理', ['id', 'ordinary', 'special', 'oilnum']),
+  controlinvoice: entry('invoices', 'screen', ['id', 'ordinary', 'special', 'oilnum']),
   record: entry('invoices', '开票记录', ['oid']),
   add_address: entry('invoices', '新增地址'),
   addresmanage: entry('invoices', '地址管理', [], { returnControl: replaces('personalcenter') }),
@@ -93,7 +96,7 @@ export const catalogue = {
   find: entry('messages', '发现'),
   findDetail: entry('messages', '详情', ['articleId']),
   suggestion: entry('messages', '我的建议'),
-  history: entry('messages', '反馈历史'),
+  history: entry('messages', 'screen'),
   feedback_center: entry('messages', '反馈中心', [], { returnControl: replaces('personalcenter') }),
   about: entry('messages', '关于Zorvane'),
   problem: entry('messages', '常见问题'),

@@ -152,6 +152,24 @@ describe('request', () => {
   });
 });
 
+describe('requestString', () => {
+  it.each([
+    ['a JSON string', '"https://bank.test/pay?o=1"', 'https://bank.test/pay?o=1', []],
+    ['a refusal object', '{"status":"ERROR","msg":"暂不支持"}', { status: 'ERROR', msg: '暂不支持' }, []],
+    ['a body that is neither', 'https://bank.test/pay', null, ['200']],
+  ])('answers %s as the reply', async (_, text, expected, toasts) => {
+    const platform = createFakePlatform();
+    platform.http.on('netpay/pay', { status: 200, text });
+    const reply = await pageOn(platform).requestString(
+      'netpay/pay',
+      { type: 2 },
+      { policy: 'LoginOnAuthError' },
+    );
+    expect(reply).toEqual(expected);
+    expect(platform.dialogs.toasts).toEqual(toasts);
+  });
+});
+
 describe('upload', () => {
   it('discards only Image records first, then sends fields and files under their keys', async () => {
     const platform = createFakePlatform({

@@ -88,6 +88,27 @@ export function applyFailurePolicy(context: GatewayContext, policy: FailurePolic
   else if (reaction === 'hint') context.dialogs.toast(NETWORK_HINT);
 }
 
+/** Posts the form under the Waiting indicator; dropped (never settling) once the page has ended. */
+async function exchange(
+  context: GatewayContext,
+  endpoint: string,
+  fields: Fields,
+  options: RequestOptions,
+): Promise<HttpOutcome> {
+  const waiting = options.waiting ? context.dialogs.showWaiting() : undefined;
+  if (waiting) context.scope.onEnd(() => waiting.close());
+  const outcome = await context.http.postForm(
+    context.urlStr + endpoint,
+    encodeForm(fields),
+    options.timeout ?? DEFAULT_TIMEOUT_MS,
+  );
+  waiting?.close();
+  if (!context.scope.alive) return new Promise<never>(() => {});
+  return outcome;
+}
+
+const isSuccess = (outcome: HttpOutcome) => outcome.status >= 200 && outcome.status < 300;
+
 /**
  * Sends one request. Resolves with the reply object, or with null once the failure has been
  * reported by its policy. A reply that arrives after the page has ended is dropped: the promise
@@ -99,18 +120,34 @@ export async function request<T extends Reply = Reply>(
   fields: Fields,
   options: RequestOptions,
 ): Promise<T | null> {
-  const waiting = options.waiting ? context.dialogs.showWaiting() : undefined;
-  if (waiting) context.scope.onEnd(() => waiting.close());
-  const outcome = await context.http.postForm(
-    context.urlStr + endpoint,
-    encodeForm(fields),
-    options.timeout ?? DEFAULT_TIMEOUT_MS,
-  );
-  waiting?.close();
-  if (!context.scope.alive) return new Promise<never>(() => {});
-  const ok = outcome.status >= 200 && outcome.status < 300;
-  const reply = ok ? parseReply(outcome.text) : undefined;
+  const outcome = await exchange(context, endpoint, fields, options);
+  const reply = isSuccess(outcome) ? parseReply(outcome.text) : undefined;
   if (reply) return reply as T;
+  applyFailurePolicy(context, options.policy, outcome.status);
+  return null;
+}
+
+/**
+ * Like `request`, for an endpoint whose reply is the JSON text of one string (an address); a
+ * refusal still comes as a reply object. Null once a failure has been reported.
+ */
+export async function requestString(
+  context: GatewayContext,
+  endpoint: string,
+  fields: Fields,
+  options: RequestOptions,
+): Promise<string | Reply | null> {
+  const outcome = await exchange(context, endpoint, fields, options);
+  if (isSuccess(outcome)) {
+    const reply = parseReply(outcome.text);
+    if (reply) return reply;
+    try {
+      const value: unknown = JSON.parse(outcome.text);
+      if (typeof value === 'string') return value;
+    } catch {
+      // Not JSON: reported below like any unreadable reply.
+    }
+  }
   applyFailurePolicy(context, options.policy, outcome.status);
   return null;
 }

@@ -14,6 +14,7 @@ import {
   type Reply,
   type RequestOptions,
   request,
+  requestString,
   type UploadOptions,
   upload,
 } from './gateway.ts';
@@ -51,6 +52,8 @@ export interface Page {
     fields: Fields,
     options: RequestOptions,
   ): Promise<T | null>;
+  /** For the endpoint whose reply is one JSON string (the payment page's address). */
+  requestString(endpoint: string, fields: Fields, options: RequestOptions): Promise<string | Reply | null>;
   upload(
     endpoint: string,
     fields: Fields,
@@ -113,6 +116,7 @@ export function createPage(platform: Platform, screen: ScreenRecord, record: Pag
     run: typedStore<RunKey>(run),
     param: (param) => getUrlParam(record.query, param),
     request: (endpoint, fields, options) => request(gateway, endpoint, fields, options),
+    requestString: (endpoint, fields, options) => requestString(gateway, endpoint, fields, options),
     upload: (endpoint, fields, files, options) => upload(gateway, endpoint, fields, files, options),
     open: (target, params, id) => live() && host.open(target, params, id),
     openOrReuse: (id, target, params) => live() && host.openOrReuse(id, target, params),

@@ -5,7 +5,7 @@ import type { ScreenParams } from '../../platform/types.ts';
 import type { ScreenName } from './catalogue.ts';
 import { createPage, type Page } from './page.ts';
 import { App } from './shell/App.tsx';
-import type { ScreenComponent, ScreenModule } from './shell/screenModules.ts';
+import type { ScreenComponent, ScreenModule } from './shell/screenModule.ts';
 
 /** A stand-in Screen for tests: shows its name and parameters. */
 export const stubScreen =

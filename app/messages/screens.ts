@@ -1,21 +1,25 @@
-import { standIn } from '../foundation/screens/standIn/StandIn.tsx';
-import type { ScreenModule } from '../foundation/shell/screenModules.ts';
-import { helpDocumentScreen } from './about/HelpDocument.tsx';
+import type { ScreenModule } from '../foundation/shell/screenModule.ts';
+import { FeedbackCenter } from './feedback/FeedbackCenter.tsx';
+import { History } from './feedback/History.tsx';
+import { Suggestion } from './feedback/Suggestion.tsx';
+import { Find } from './find/Find.tsx';
+import { FindDetail } from './find/FindDetail.tsx';
+import { AllAgreement } from './help/AllAgreement.tsx';
+import { About, Problem, ServiceAgreement } from './help/HelpScreens.tsx';
+import { SysInfo } from './sysInfo/SysInfo.tsx';
+import { SystemDetail } from './sysInfo/SystemDetail.tsx';
 
-/** The message, discover and feedback Screens; this module loads the first time one of them opens. */
+/** The message, discover, feedback and help Screens; this module loads the first time one opens. */
 export const screens: ScreenModule = {
-  about: helpDocumentScreen('关于Zorvane'),
-  sysInfo: standIn('消息'),
-  systemDetail: standIn(),
-  find: standIn(),
-  findDetail: standIn(),
-  suggestion: standIn(),
-  history: standIn(),
-  feedback_center: standIn(),
-  problem: standIn(),
-  serviceAgreement: standIn(),
-  allagreement: standIn(),
-  new_file: standIn(),
-  new_file1: standIn(),
-  upimg: standIn(),
+  sysInfo: SysInfo,
+  systemDetail: SystemDetail,
+  find: Find,
+  findDetail: FindDetail,
+  feedback_center: FeedbackCenter,
+  suggestion: Suggestion,
+  history: History,
+  about: About,
+  problem: Problem,
+  serviceAgreement: ServiceAgreement,
+  allagreement: AllAgreement,
 };

@@ -1,12 +1,17 @@
-import { standIn } from '../foundation/screens/standIn/StandIn.tsx';
-import type { ScreenModule } from '../foundation/shell/screenModules.ts';
+import type { ScreenModule } from '../foundation/shell/screenModule.ts';
+import { GradeDetail } from './grade/GradeDetail.tsx';
+import { JifenShuoming } from './JifenShuoming.tsx';
+import { MyIntegral } from './points/MyIntegral.tsx';
+import { Sign } from './sign/Sign.tsx';
+import { MakeTask } from './tasks/MakeTask.tsx';
+import { RotateGift } from './wheel/RotateGift.tsx';
 
-/** The points and reward Screens; this module loads the first time one of them opens. */
+/** The points and rewards Screens; this module loads the first time one of them opens. */
 export const screens: ScreenModule = {
-  myintegral: standIn(),
-  maketask: standIn(),
-  gradeDetail: standIn(),
-  jifenshuoming: standIn(),
-  sign: standIn(),
-  rotateGift: standIn(),
+  myintegral: MyIntegral,
+  maketask: MakeTask,
+  gradeDetail: GradeDetail,
+  jifenshuoming: JifenShuoming,
+  sign: Sign,
+  rotateGift: RotateGift,
 };

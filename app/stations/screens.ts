@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../foundation/shell/screenModules.ts';
+import type { ScreenModule } from '../foundation/shell/screenModule.ts';
 import { Charge } from './charge/Charge.tsx';
 import { PublishNote } from './comments/PublishNote.tsx';
 import { StationCom } from './comments/StationCom.tsx';

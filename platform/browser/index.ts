@@ -8,6 +8,7 @@ import { createLocalStore } from './localStore.ts';
 import { createBrowserGps, createBrowserMaps } from './map/index.ts';
 import { createBrowserMedia } from './media/index.ts';
 import { closeSplash, createOpener } from './opener.ts';
+import { createBrowserRotation } from './rotation.ts';
 import { createBrowserShare } from './share/index.ts';
 import { createBrowserSignIn } from './signIn/index.ts';
 
@@ -57,6 +58,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     },
     signIn,
     share: createBrowserShare(dialogs),
+    rotation: createBrowserRotation(),
     userAgent: navigator.userAgent,
     origin: window.location.origin,
   };

@@ -1,13 +1,21 @@
 import type { Opener } from '../types.ts';
 
 const OUTSIDE = /^https?:\/\//i;
+const ROOTED = /^\/(?![/\\])/;
 
 export function createOpener(): Opener {
   return {
     openOutside(url) {
+      // The service names its own pages by path ("/offers/card"): they are on the page's origin.
+      const address = ROOTED.test(url.trim()) ? new URL(url.trim(), window.location.href).href : url.trim();
       // Only web addresses leave the app: a javascript: or data: address from a reply must not run.
+      if (!OUTSIDE.test(address)) return false;
+      window.open(address, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+    loadInPlace(url) {
       if (!OUTSIDE.test(url.trim())) return false;
-      window.open(url.trim(), '_blank', 'noopener,noreferrer');
+      window.location.assign(url.trim());
       return true;
     },
     dial(number) {

@@ -6,6 +6,7 @@ import { createFakeDialogs, type FakeDialogs } from './dialogs.ts';
 import { createFakeHttp, createFakeUploader, type FakeHttp, type FakeUploader } from './http.ts';
 import { createFakeGps, createFakeMaps, type FakeGps, type FakeMaps } from './maps.ts';
 import { createFakeMedia, type FakeMedia } from './media.ts';
+import { createFakeRotation, type FakeRotation } from './rotation.ts';
 import { createFakeShare, type FakeShare } from './share.ts';
 import { createFakeSignIn, type FakeSignIn } from './signIn.ts';
 
@@ -14,6 +15,8 @@ export { deferred } from './http.ts';
 export interface FakeOpener extends Opener {
   readonly opened: string[];
   readonly dialled: string[];
+  /** Addresses loaded in place of the app. */
+  readonly loaded: string[];
   readonly quits: number;
   readonly splashClosed: boolean;
 }
@@ -29,6 +32,7 @@ export interface FakePlatform extends Platform {
   cropper: FakeCropper;
   signIn: FakeSignIn;
   share: FakeShare;
+  rotation: FakeRotation;
 }
 
 export const FAKE_ORIGIN = 'http://zorvane.test';
@@ -37,11 +41,13 @@ export const FAKE_ORIGIN = 'http://zorvane.test';
 export function createFakePlatform(local: Record<string, string> = {}): FakePlatform {
   const opened: string[] = [];
   const dialled: string[] = [];
+  const loaded: string[] = [];
   let quits = 0;
   let splashClosed = false;
   const opener: FakeOpener = {
     opened,
     dialled,
+    loaded,
     get quits() {
       return quits;
     },
@@ -51,6 +57,11 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     openOutside(url) {
       if (!/^https?:\/\//i.test(url)) return false;
       opened.push(url);
+      return true;
+    },
+    loadInPlace(url) {
+      if (!/^https?:\/\//i.test(url)) return false;
+      loaded.push(url);
       return true;
     },
     dial: (number) => {
@@ -77,6 +88,7 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     cropper: createFakeCropper(),
     signIn: createFakeSignIn(),
     share: createFakeShare(),
+    rotation: createFakeRotation(),
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',
     origin: FAKE_ORIGIN,
   };

@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { FORM_TYPE } from '../../service/testing/inject.ts';
+import { writeSyntheticComments } from './syntheticComments.ts';
 import { areaOf, writeSyntheticStations } from './syntheticStations.ts';
 
-// Load on the two station endpoints over large synthetic station sets: for each size, a temporary
-// database, the service on a thread of its own on loopback, and autocannon with 10 connections
-// for 10 s per case. Sizes may be given as arguments: `npm run bench:service -- 100000`.
+// Load on the station, search and comment endpoints over large synthetic sets: for each size, a
+// temporary database with that many stations (and as many comments on one station), the service
+// on a thread of its own on loopback, and autocannon with 10 connections for 10 s per case.
+// Sizes may be given as arguments: `npm run bench:service -- 100000`. BENCH_CASES=text runs only
+// the cases whose name holds the text.
 
 const CONNECTIONS = 10;
 const DURATION_S = 10;
@@ -61,13 +64,33 @@ function findBySelect([lng, lat]: Point, extra: Record<string, unknown> = {}): s
   });
 }
 
+/** The station that carries the comments (the first one written). */
+const COMMENTED_STATION = 1;
+const COMMENT_PAGE_SIZE = 10;
+
+function comments(nowPage: number): string {
+  return form({
+    pagerStr: JSON.stringify({ nowPage, pageSize: COMMENT_PAGE_SIZE, recordCount: 0, pageCount: 0 }),
+    bussInfoId: String(COMMENTED_STATION),
+  });
+}
+
+function search(text: string, [lng, lat]: Point, withProvince: boolean): string {
+  return form({
+    province: withProvince ? areaOf(lng, lat).province : '',
+    search: text,
+    lng: String(lng),
+    lat: String(lat),
+  });
+}
+
 interface Case {
   name: string;
   endpoint: string;
   bodies: string[];
 }
 
-const CASES: Case[] = [
+const casesFor = (size: number): Case[] => [
   // What any endpoint costs: form parsing, rate limiting, a one-row query and the reply.
   { name: 'baseline searchKey/keyList', endpoint: 'searchKey/keyList', bodies: [form({ type: 'oil' })] },
   { name: 'findByCity dense', endpoint: 'bussInfo/findByCity', bodies: DENSE.map((p) => findByCity(p)) },
@@ -88,6 +111,52 @@ const CASES: Case[] = [
     bodies: DENSE.map((p) =>
       findBySelect(p, { brand: '中石化', require: 'distinct', active: true, searchKey: '1,3' }),
     ),
+  },
+  {
+    // A dense cluster where few stations pass: the list reaches kilometres out.
+    name: 'findBySelect dense, few matches',
+    endpoint: 'bussInfo/findBySelect',
+    bodies: DENSE.map((p) =>
+      findBySelect(p, { brand: '其他油品', require: 'distinct', active: true, searchKey: '2,4,5' }),
+    ),
+  },
+  {
+    name: 'findBySelect sparse, filtered',
+    endpoint: 'bussInfo/findBySelect',
+    bodies: SPARSE.map((p) =>
+      findBySelect(p, { brand: '中石化', require: 'distinct', active: true, searchKey: '1,3' }),
+    ),
+  },
+  {
+    name: 'search, province',
+    endpoint: 'bussInfo/search',
+    bodies: DENSE.map((p, i) => search(['中心区', '第3区', '1234号', '加油站'][i] as string, p, true)),
+  },
+  {
+    name: 'search, no province',
+    endpoint: 'bussInfo/search',
+    bodies: DENSE.map((p, i) => search(['中心区', '第3区', '1234号', '加油站'][i] as string, p, false)),
+  },
+  {
+    name: 'search, short texts',
+    endpoint: 'bussInfo/search',
+    bodies: DENSE.map((p, i) => search(['站', '3区', '77', '油'][i] as string, p, i % 2 === 0)),
+  },
+  { name: 'allBussComment page 1', endpoint: 'comment/allBussComment', bodies: [comments(1)] },
+  {
+    name: 'allBussComment middle pages',
+    endpoint: 'comment/allBussComment',
+    bodies: [0.25, 0.5, 0.75].map((share) => comments(Math.round((share * size) / COMMENT_PAGE_SIZE))),
+  },
+  {
+    name: 'allBussComment last page',
+    endpoint: 'comment/allBussComment',
+    bodies: [comments(Math.ceil(size / COMMENT_PAGE_SIZE))],
+  },
+  {
+    name: 'findInfoById, commented station',
+    endpoint: 'bussInfo/findInfoById',
+    bodies: [form({ id: String(COMMENTED_STATION), category: 'oil', userId: '0' })],
   },
 ];
 
@@ -113,7 +182,7 @@ function startService(dbPath: string): Promise<{ url: string; stop: () => Promis
 
 /** One request per body, to check the replies and to show how many stations each point gets. */
 async function sample(url: string, c: Case): Promise<string> {
-  const counts: number[] = [];
+  const counts: string[] = [];
   for (const body of c.bodies) {
     const reply = await fetch(`${url}/api/${c.endpoint}`, {
       method: 'POST',
@@ -123,12 +192,19 @@ async function sample(url: string, c: Case): Promise<string> {
     const json = (await reply.json()) as {
       status: string;
       bussInfos?: unknown[];
+      bussinfos?: unknown[];
       keys?: unknown[];
+      comments?: unknown[];
+      bussComments?: unknown[];
       recordCount?: number;
     };
     if (reply.status !== 200 || json.status !== 'OK')
       throw new Error(`${c.name}: ${reply.status} ${JSON.stringify(json)}`);
-    counts.push(json.recordCount ?? json.bussInfos?.length ?? json.keys?.length ?? 0);
+    const listed = json.bussInfos ?? json.bussinfos ?? json.keys ?? json.comments ?? json.bussComments ?? [];
+    // Comment pages show the page's length of the count; the others what they list.
+    counts.push(
+      json.comments ? `${listed.length} of ${json.recordCount}` : String(json.recordCount ?? listed.length),
+    );
   }
   return counts.join('/');
 }
@@ -195,12 +271,14 @@ for (const size of sizes.length > 0 ? sizes : DEFAULT_SIZES) {
     const dbPath = join(dir, 'stations.db');
     const started = performance.now();
     writeSyntheticStations(dbPath, size);
+    writeSyntheticComments(dbPath, COMMENTED_STATION, size);
     console.log(
-      `${size.toLocaleString('en')} stations written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      `${size.toLocaleString('en')} stations and comments written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
     const service = await startService(dbPath);
     try {
-      for (const c of CASES) {
+      const only = process.env.BENCH_CASES;
+      for (const c of casesFor(size).filter((c) => !only || c.name.includes(only))) {
         const row = await runCase(service.url, size, c);
         console.log(`  ${c.name}: p50 ${row.p50} ms, p99 ${row.p99} ms, ${row.rps} req/s`);
         rows.push(row);

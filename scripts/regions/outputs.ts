@@ -1,12 +1,28 @@
-import type {
-  CityRow,
-  DistrictRow,
-  ProvinceRow,
-  RegionCentresFile,
+import {
+  COORDINATE_SCALE,
+  isDirectUnit,
+  type PlaceCentre,
+  type ProvinceCentre,
+  type RegionCentresFile,
+  USUAL_REACH_KM,
 } from '../../platform/browser/map/regionData.ts';
-import { USUAL_REACH_KM } from '../../platform/browser/map/regionData.ts';
 import type { PickerItem, Point } from '../../platform/types.ts';
 import type { Hierarchy, Unit } from './hierarchy.ts';
+
+/** [name, capital lng, capital lat, label lng, label lat] */
+type ProvinceRow = [string, number, number, number, number];
+/** [name, province index, lng, lat] */
+type CityRow = [string, number, number, number];
+/** [name, province index, city index (-1 directly under the province), lng, lat, reach km?] */
+type DistrictRow =
+  [string, number, number, number, number] | [string, number, number, number, number, number];
+
+/** The table with names and indices, one row per province, city and district (hierarchy order). */
+export interface NamedTable {
+  provinces: ProvinceRow[];
+  cities: CityRow[];
+  districts: DistrictRow[];
+}
 
 /** Rows one per line: the files stay readable and their diffs small. */
 function rowsJson(sections: [string, unknown[]][]): string {
@@ -17,7 +33,12 @@ function rowsJson(sections: [string, unknown[]][]): string {
 }
 
 /** Provinces → cities → districts; a unit directly under its province, or a city without districts, has no children. */
-export function pickerTree({ provinces, cities, units }: Hierarchy): string {
+export function pickerTree(hierarchy: Hierarchy): string {
+  const tree = pickerItems(hierarchy);
+  return `[\n${tree.map((p) => `  ${JSON.stringify(p)}`).join(',\n')}\n]\n`;
+}
+
+export function pickerItems({ provinces, cities, units }: Hierarchy): PickerItem[] {
   const tree: PickerItem[] = provinces.map((province, p) => {
     const entries: { code: string; item: PickerItem }[] = [];
     cities.forEach((city, c) => {
@@ -34,7 +55,7 @@ export function pickerTree({ provinces, cities, units }: Hierarchy): string {
     entries.sort((a, b) => a.code.localeCompare(b.code));
     return { value: province.code, text: province.name, children: entries.map((e) => e.item) };
   });
-  return `[\n${tree.map((p) => `  ${JSON.stringify(p)}`).join(',\n')}\n]\n`;
+  return tree;
 }
 
 /** The district a municipality's name stands for (its old core), since its codes start far out. */
@@ -47,7 +68,7 @@ const MUNICIPALITY_SEATS: Record<string, string> = {
 
 function round(x: number): number {
   if (!Number.isFinite(x)) throw new Error(`a centre came out as ${x}`);
-  return Math.round(x * 1e4) / 1e4;
+  return Math.round(x * COORDINATE_SCALE) / COORDINATE_SCALE;
 }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const isUrbanDistrict = (u: Unit) => Number(u.code.slice(4)) <= 20 && u.name.endsWith('区');
@@ -81,7 +102,7 @@ export function regionTable(
   { provinces, cities, units }: Hierarchy,
   found: ({ point: Point; areaKm2: number } | undefined)[],
   shapeCentres: Map<string, Point>,
-): { json: string; fromCity: string[]; fromProvince: string[] } {
+): { table: NamedTable; fromCity: string[]; fromProvince: string[] } {
   const cityPoints = cities.map((city, c) => {
     const members = units.flatMap((unit, i) => {
       const point = found[i]?.point;
@@ -127,16 +148,71 @@ export function regionTable(
     const reachKm = reachOf(found[i]?.areaKm2 ?? 0);
     return reachKm > USUAL_REACH_KM ? [...row, reachKm] : row;
   });
-  const table: RegionCentresFile = { provinces: provinceRows, cities: cityRows, districts: districtRows };
   return {
-    json: rowsJson([
-      ['provinces', table.provinces],
-      ['cities', table.cities],
-      ['districts', table.districts],
-    ]),
+    table: { provinces: provinceRows, cities: cityRows, districts: districtRows },
     fromCity,
     fromProvince,
   };
+}
+
+const whole = (x: number) => Math.round(x * COORDINATE_SCALE);
+const withReach = (row: [number, number], reachKm: number | undefined): PlaceCentre =>
+  reachKm === undefined ? row : [...row, reachKm];
+
+/**
+ * The centres file: the table's points in the picker tree's order, without the names the tree
+ * already carries, as whole numbers of 1/10,000 degree, each offset from its parent's centre.
+ */
+export function centresFile(table: NamedTable, tree: readonly PickerItem[]): RegionCentresFile {
+  const file: RegionCentresFile = { provinces: [], cities: [], districts: [] };
+  const cityQueue = [...table.cities.keys()];
+  const directQueue = table.districts.flatMap((d, i) => (d[2] < 0 ? [i] : []));
+  const check = (want: string, got: string | undefined) => {
+    if (want !== got) throw new Error(`centres and picker tree differ: ${want} against ${got}`);
+  };
+  tree.forEach((p, pi) => {
+    const province = table.provinces[pi];
+    check(p.text, province?.[0]);
+    const [, capLng, capLat, labelLng, labelLat] = province as ProvinceRow;
+    const capital = [whole(capLng), whole(capLat)] as const;
+    file.provinces.push([capital[0], capital[1], whole(labelLng), whole(labelLat)] as ProvinceCentre);
+    for (const c of p.children ?? []) {
+      if (isDirectUnit(c.value)) {
+        const unit = table.districts[directQueue.shift() ?? -1];
+        check(c.text, unit?.[0]);
+        const [, , , lng, lat, reach] = unit as DistrictRow;
+        file.cities.push(withReach([whole(lng) - capital[0], whole(lat) - capital[1]], reach));
+        continue;
+      }
+      const ci = cityQueue.shift() ?? -1;
+      const city = table.cities[ci];
+      check(c.text, city?.[0]);
+      const [, , lng, lat] = city as CityRow;
+      const centre = [whole(lng), whole(lat)] as const;
+      const members = table.districts.filter((d) => d[2] === ci);
+      const nameless = members.find((d) => d[0] === '');
+      if (nameless && (nameless[3] !== lng || nameless[4] !== lat)) {
+        throw new Error(`${c.text} has no districts but a centre apart from its own`);
+      }
+      file.cities.push(withReach([centre[0] - capital[0], centre[1] - capital[1]], nameless?.[5]));
+      const named = members.filter((d) => d[0] !== '');
+      (c.children ?? []).forEach((d, k) => {
+        const row = named[k];
+        check(d.text, row?.[0]);
+        const [, , , dLng, dLat, reach] = row as DistrictRow;
+        file.districts.push(withReach([whole(dLng) - centre[0], whole(dLat) - centre[1]], reach));
+      });
+    }
+  });
+  return file;
+}
+
+export function centresJson(file: RegionCentresFile): string {
+  return rowsJson([
+    ['provinces', file.provinces],
+    ['cities', file.cities],
+    ['districts', file.districts],
+  ]);
 }
 
 /** A large district reaches about as far as a circle of its area would, with some slack for its shape. */

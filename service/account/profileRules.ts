@@ -22,6 +22,3 @@ export function isBirthday(value: string): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
-
-/** The user's grade; one grade for everyone until points buy higher ones. */
-export const DEFAULT_LEVEL_NAME = '普通会员';

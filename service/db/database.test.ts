@@ -59,7 +59,10 @@ describe('openDatabase', () => {
     const id = db.prepare('SELECT id FROM users').pluck().get();
     expect(id).toBeGreaterThan(10000);
     db.prepare("INSERT INTO messages (user_id, title, body) VALUES (?, 't', 'b')").run(id);
-    db.prepare('INSERT INTO sessions VALUES (?, ?, 0, 1)').run('h', id);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, 0, 1)').run(
+      'h',
+      id,
+    );
     db.prepare('DELETE FROM users').run();
     expect(db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(0);
     expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);

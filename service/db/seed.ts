@@ -3,15 +3,22 @@ import { hashPassword } from '../http/passwords.ts';
 import type { PictureStore } from '../uploads/pictureStore.ts';
 import type { Db } from './database.ts';
 import { insertAdvertisementIfMissing } from './repositories/advertisements.ts';
+import { insertArticleIfMissing } from './repositories/discover.ts';
 import { insertDocumentIfMissing } from './repositories/documents.ts';
+import { answerFeedback, countFeedbacksOfUser, insertFeedback } from './repositories/feedbacks.ts';
 import { countMessagesOfUser, insertMessage } from './repositories/messages.ts';
 import { countUsers, findUserByPhone, insertUser } from './repositories/users.ts';
 import { insertVersionIfMissing } from './repositories/versions.ts';
 import { ADVERTISEMENTS, CLIENT_VERSIONS, DEMO_MESSAGES } from './seedData/appContent.ts';
+import { seedCards } from './seedData/cards.ts';
 import { seedComments } from './seedData/comments.ts';
 import { seedDemoProfile } from './seedData/demoProfile.ts';
+import { DISCOVER_ARTICLES } from './seedData/discover.ts';
+import { DEMO_FEEDBACKS } from './seedData/feedbacks.ts';
 import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
+import { seedDemoInvoices } from './seedData/invoices.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
+import { seedDemoRewards, seedRewardRules } from './seedData/rewards.ts';
 import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
@@ -23,31 +30,46 @@ export function isDatabaseEmpty(db: Db): boolean {
 /**
  * Fills the database with the data of a demo deployment. Safe to run again: what exists already
  * (by title, number, name or phone) is left as it is. Seeded pictures go into `pictures`, the
- * upload folder; without one the seed has none.
+ * upload folder; without one the seed has none. The demo account with its known password is
+ * seeded only with `demoAccount` (default on).
  */
 export async function seedDatabase(
   db: Db,
   env: NodeJS.ProcessEnv = process.env,
-  options: { pictures?: PictureStore } = {},
+  options: { pictures?: PictureStore; demoAccount?: boolean } = {},
 ): Promise<void> {
+  const withDemoAccount = options.demoAccount ?? true;
   // Hashing is slow on purpose: do it before the transaction, which must not wait.
   const demoUserExists = findUserByPhone(db, DEMO_PHONE) !== undefined;
-  const demoHash = demoUserExists ? null : await hashPassword(demoPassword(env));
+  const demoHash = demoUserExists || !withDemoAccount ? null : await hashPassword(demoPassword(env));
 
   db.transaction(() => {
     for (const version of CLIENT_VERSIONS) insertVersionIfMissing(db, version);
     for (const ad of ADVERTISEMENTS) insertAdvertisementIfMissing(db, ad);
     for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS]) insertDocumentIfMissing(db, document);
+    for (const article of DISCOVER_ARTICLES) insertArticleIfMissing(db, article);
     seedStationData(db);
+    seedRewardRules(db);
 
     const demoUserId =
       findUserByPhone(db, DEMO_PHONE)?.id ??
-      insertUser(db, { telphone: DEMO_PHONE, passwordHash: demoHash, nickname: DEMO_NICKNAME });
-    if (countMessagesOfUser(db, demoUserId) === 0) {
+      (withDemoAccount
+        ? insertUser(db, { telphone: DEMO_PHONE, passwordHash: demoHash, nickname: DEMO_NICKNAME })
+        : undefined);
+    if (demoUserId !== undefined && countMessagesOfUser(db, demoUserId) === 0) {
       for (const message of DEMO_MESSAGES) insertMessage(db, { userId: demoUserId, ...message });
     }
+    if (demoUserId !== undefined && countFeedbacksOfUser(db, demoUserId) === 0) {
+      for (const { content, answer, createdAt, answeredAt } of DEMO_FEEDBACKS) {
+        const id = insertFeedback(db, { userId: demoUserId, content, createdAt });
+        if (answer && answeredAt) answerFeedback(db, id, answer, answeredAt);
+      }
+    }
     seedProviderAccounts(db);
-    seedDemoProfile(db, demoUserId, options.pictures);
+    if (demoUserId !== undefined) seedDemoProfile(db, demoUserId, options.pictures);
+    if (demoUserId !== undefined) seedDemoRewards(db, demoUserId);
     seedComments(db, { demoUserId, pictures: options.pictures });
+    seedCards(db, demoUserId);
+    if (demoUserId !== undefined) seedDemoInvoices(db, demoUserId);
   })();
 }

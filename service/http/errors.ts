@@ -16,6 +16,15 @@ export class NotSignedInError extends Error {
   }
 }
 
+/** The service has more of a costly kind of work waiting than it takes on: HTTP 503, try later. */
+export class ServiceBusyError extends Error {
+  override readonly name = 'ServiceBusyError';
+  readonly statusCode = 503;
+  constructor() {
+    super('服务器繁忙，请稍后再试');
+  }
+}
+
 export const NOT_SIGNED_IN: Reply = { status: 'NOLOGIN', msg: '请先登录' };
 
 // Messages for the framework's own refusals, by status code.
@@ -31,6 +40,7 @@ const FRAMEWORK_MESSAGES: Record<number, string> = {
 function errorReply(error: FastifyError | Error): { code: number; body: Reply } {
   if (error instanceof NotSignedInError) return { code: 401, body: NOT_SIGNED_IN };
   if (error instanceof BadInputError) return { code: 400, body: { status: 'ERROR', msg: error.message } };
+  if (error instanceof ServiceBusyError) return { code: 503, body: { status: 'ERROR', msg: error.message } };
   const code = (error as FastifyError).statusCode;
   if (code && code >= 400 && code < 500) {
     return { code, body: { status: 'ERROR', msg: FRAMEWORK_MESSAGES[code] ?? '请求无法处理' } };
@@ -42,7 +52,8 @@ function errorReply(error: FastifyError | Error): { code: number; body: Reply } 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { code, body } = errorReply(error);
-    if (code >= 500) request.log.error({ err: error }, 'request failed');
+    if (code >= 500 && !(error instanceof ServiceBusyError))
+      request.log.error({ err: error }, 'request failed');
     else request.log.info({ statusCode: code, reason: error.code ?? error.name }, 'request refused');
     return reply.code(code).type('application/json; charset=utf-8').send(body);
   });

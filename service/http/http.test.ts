@@ -7,19 +7,30 @@ import { FORM_TYPE, postForm } from '../testing/inject.ts';
 import { type Access, type EndpointOptions, endpoint } from './endpoint.ts';
 import { type FieldRules, field } from './fields.ts';
 import { ok } from './replies.ts';
-import { endSession, hashToken, requireUserField, sessionUserId, startSession } from './session.ts';
-import { BODY_LIMIT, installHttp } from './setup.ts';
+import {
+  endSession,
+  hashToken,
+  MAX_SESSIONS_PER_USER,
+  requireUserField,
+  SESSION_IDLE_MS,
+  sessionUserId,
+  startSession,
+} from './session.ts';
+import { BODY_LIMIT, type HttpSettings, installHttp } from './setup.ts';
 
 // A service with the shared machinery and a few endpoints written for the test.
 let app: FastifyInstance;
 let userId: number;
 
-async function appWith(register: (app: FastifyInstance) => void): Promise<FastifyInstance> {
+async function appWith(
+  register: (app: FastifyInstance) => void,
+  settings: HttpSettings = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(':memory:');
   userId = insertUser(db, { telphone: '13800000001', passwordHash: null });
   app = Fastify({ bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
-  await installHttp(app, db, { globalMax: 100, tightMax: 2 });
+  await installHttp(app, db, { globalMax: 100, tightMax: 2 }, settings);
   register(app);
   await app.ready();
   return app;
@@ -39,7 +50,7 @@ function sessionRoutes(app: FastifyInstance) {
   });
 }
 
-function sessionCookie(reply: { cookies: { name: string; value: string }[] }) {
+function sessionCookie(reply: { cookies: { name: string; value: string; secure?: boolean }[] }) {
   const cookie = reply.cookies.find((c) => c.name === 'zsid');
   if (!cookie) throw new Error('no session cookie');
   return cookie;
@@ -80,6 +91,58 @@ describe('sessions', () => {
     const out = await postForm(app, 'test/signOut', {}, `zsid=${live}`);
     expect(String(out.headers['set-cookie'])).toMatch(/^zsid=;/);
     expect((await postForm(app, 'test/whoAmI', {}, `zsid=${live}`)).json().userId).toBeNull();
+  });
+
+  it('ends a session left idle, and slides the time-out with use without writing on every request', async () => {
+    await appWith(sessionRoutes);
+    const token = sessionCookie(await postForm(app, 'test/signIn')).value;
+    const whoAmI = () => postForm(app, 'test/whoAmI', {}, `zsid=${token}`);
+    const lastUse = () => Number(app.db.prepare('SELECT last_used_at FROM sessions').pluck().get());
+    const setLastUse = (at: number) => app.db.prepare('UPDATE sessions SET last_used_at = ?').run(at);
+
+    const recent = Date.now() - 60_000;
+    setLastUse(recent);
+    expect((await whoAmI()).json().userId).toBe(userId);
+    expect(lastUse()).toBe(recent);
+
+    // Unused for most of the time-out: still live, and its use moves the time-out forward.
+    setLastUse(Date.now() - SESSION_IDLE_MS + 60_000);
+    expect((await whoAmI()).json().userId).toBe(userId);
+    expect(lastUse()).toBeGreaterThan(Date.now() - 60_000);
+
+    setLastUse(Date.now() - SESSION_IDLE_MS - 1);
+    expect((await whoAmI()).json().userId).toBeNull();
+  });
+
+  it('keeps a few live sessions per user, ending the least recently used first', async () => {
+    await appWith(sessionRoutes);
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_USER + 2; i++) {
+      tokens.push(sessionCookie(await postForm(app, 'test/signIn')).value);
+      // Each older session was last used a minute before the next.
+      app.db.prepare('UPDATE sessions SET last_used_at = last_used_at - 60000').run();
+    }
+    const live = async (token: string) =>
+      (await postForm(app, 'test/whoAmI', {}, `zsid=${token}`)).json().userId !== null;
+    const alive = [];
+    for (const token of tokens) alive.push(await live(token));
+    expect(alive).toEqual([false, false, ...Array(MAX_SESSIONS_PER_USER).fill(true)]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(MAX_SESSIONS_PER_USER);
+  });
+
+  it.each([
+    [null, {}, false],
+    ['https://zorvane.example/', {}, true],
+    [null, { 'x-forwarded-proto': 'https' }, false],
+  ])('with the public address %s and headers %j, Secure is %s', async (address, headers, secure) => {
+    await appWith(sessionRoutes, { publicUrl: address ? new URL(address) : null });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/test/signIn',
+      headers: { 'content-type': FORM_TYPE, ...headers },
+      payload: '',
+    });
+    expect(sessionCookie(reply).secure ?? false).toBe(secure);
   });
 
   it('requireUserField guards a route registered without endpoint()', async () => {
@@ -208,5 +271,25 @@ describe('form bodies on the real service', () => {
     expect(codes).toEqual([200, 200, 429]);
     // The client's files are not counted.
     expect((await server.inject({ method: 'GET', url: '/download' })).statusCode).toBe(200);
+  });
+});
+
+describe('client addresses behind proxies', () => {
+  let server: FastifyInstance;
+  afterEach(() => server?.close());
+
+  it('trusts only the entry the trusted proxy wrote, not ones the client put before it', async () => {
+    server = await buildServer({ dbPath: ':memory:', trustProxy: 1, rateLimitMax: 1 });
+    const from = (forwardedFor: string) =>
+      server.inject({
+        method: 'POST',
+        url: '/api/version/maxVersion',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': forwardedFor },
+      });
+    expect((await from('1.1.1.1, 203.0.113.7')).statusCode).toBe(200);
+    // A new made-up first entry does not make the same client another one.
+    expect((await from('1.1.1.2, 203.0.113.7')).statusCode).toBe(429);
+    expect((await from('1.1.1.1, 203.0.113.8')).statusCode).toBe(200);
   });
 });

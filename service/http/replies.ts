@@ -1,7 +1,8 @@
 // Every reply is one JSON object with `status` ("OK" on success) and `msg`, a text for the user.
+// A few endpoints answer a number as `status` (a look-up's or a binding's state).
 
 export interface Reply {
-  status: string;
+  status: string | number;
   msg: string;
   [field: string]: unknown;
 }

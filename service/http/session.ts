@@ -4,17 +4,27 @@ import type { Db } from '../db/database.ts';
 import {
   deleteExpiredSessions,
   deleteSession,
-  findSessionUser,
+  deleteSessionsBeyond,
+  findLiveSession,
   insertSession,
+  touchSession,
 } from '../db/repositories/sessions.ts';
+import { secureCookies } from './addresses.ts';
 import { NotSignedInError } from './errors.ts';
 
 // A session is a random token in an HttpOnly cookie; the database keeps only the token's SHA-256
 // hash, so a copy of the database signs nobody in.
 
 export const SESSION_COOKIE = 'zsid';
+const DAY_MS = 24 * 60 * 60 * 1000;
 export const SESSION_DAYS = 30;
-const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000;
+const SESSION_MS = SESSION_DAYS * DAY_MS;
+/** A session unused this long ends, however young it is. */
+export const SESSION_IDLE_MS = 14 * DAY_MS;
+/** The last use is written at most this often, not on every request. */
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+/** Live sessions per user; a new sign-in ends the least recently used ones beyond it. */
+export const MAX_SESSIONS_PER_USER = 5;
 
 // Per request: the session's user once looked up (null for none), so repeated checks cost one query.
 const sessionUsers = new WeakMap<FastifyRequest, number | null>();
@@ -26,8 +36,11 @@ export function hashToken(token: string): string {
 /** Creates a session for `userId` and returns its token (for the cookie, a test or the demo tool). */
 export function createSessionToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
-  deleteExpiredSessions(db, now);
-  insertSession(db, hashToken(token), userId, now, now + SESSION_MS);
+  db.transaction(() => {
+    deleteExpiredSessions(db, now, now - SESSION_IDLE_MS);
+    insertSession(db, hashToken(token), userId, now, now + SESSION_MS);
+    deleteSessionsBeyond(db, userId, MAX_SESSIONS_PER_USER);
+  })();
   return token;
 }
 
@@ -49,7 +62,7 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
-    secure: request.protocol === 'https',
+    secure: secureCookies(request),
     maxAge: SESSION_MS / 1000,
   });
   sessionUsers.set(request, userId);
@@ -60,9 +73,17 @@ export function sessionUserId(request: FastifyRequest): number | null {
   const known = sessionUsers.get(request);
   if (known !== undefined) return known;
   const token = cookieToken(request);
-  const userId = token ? (findSessionUser(request.server.db, hashToken(token), Date.now()) ?? null) : null;
+  const userId = token ? liveSessionUser(request.server.db, hashToken(token), Date.now()) : null;
   sessionUsers.set(request, userId);
   return userId;
+}
+
+/** The user of a live session, whose last use moves forward (sliding the idle time-out) now and then. */
+function liveSessionUser(db: Db, tokenHash: string, now: number): number | null {
+  const session = findLiveSession(db, tokenHash, now, now - SESSION_IDLE_MS);
+  if (!session) return null;
+  if (now - session.lastUsedAt >= TOUCH_EVERY_MS) touchSession(db, tokenHash, now);
+  return session.userId;
 }
 
 /** Signs out: forgets the session and clears the cookie. */

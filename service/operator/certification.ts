@@ -6,7 +6,7 @@ import {
   pendingCertifications,
 } from '../db/repositories/certifications.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
-import { type OperatorCommand, userArgument } from './commands.ts';
+import { type OperatorCommand, userArgument } from './command.ts';
 
 const DECISIONS = { approve: 'approved', refuse: 'refused' } as const;
 

@@ -1,23 +1,20 @@
-import type { Db } from '../db/database.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
-import { findUserById, findUserByPhone } from '../db/repositories/users.ts';
+import {
+  approveCardApplication,
+  cardApplications,
+  giftZorcoin,
+  rejectCardApplication,
+} from './cardApplications.ts';
 import { certificationCommand } from './certification.ts';
+import { type OperatorCommand, userArgument } from './command.ts';
+import { answer, feedbacks } from './feedback.ts';
+import { answerInquiryCommand, decideInvoiceCommand, listInvoicesCommand } from './invoices.ts';
+import { reportPhoto } from './reportPhoto.ts';
+import { reviewReport } from './reports.ts';
+import { smsCommand } from './sms.ts';
 
-/** One thing staff do: its name, how it is called, and what it does to the database. */
-export interface OperatorCommand {
-  name: string;
-  usage: string;
-  /** Returns the lines to print; throws with a message for the operator on bad arguments. */
-  run(db: Db, args: string[]): string[] | Promise<string[]>;
-}
-
-/** A user named by id or by phone number. */
-export function userArgument(db: Db, value: string | undefined): number {
-  if (!value) throw new Error('Name the user by id or phone number.');
-  const user = /^1[0-9]{10}$/.test(value) ? findUserByPhone(db, value) : findUserById(db, Number(value));
-  if (!user) throw new Error(`No such user: ${value}`);
-  return user.id;
-}
+// Command modules import what they share from './command.ts', never from this list.
+export { type OperatorCommand, userArgument } from './command.ts';
 
 const message: OperatorCommand = {
   name: 'message',
@@ -31,4 +28,19 @@ const message: OperatorCommand = {
 };
 
 /** Every operator command; each subsystem adds its own here. */
-export const operatorCommands: OperatorCommand[] = [message, certificationCommand];
+export const operatorCommands: OperatorCommand[] = [
+  message,
+  reportPhoto,
+  smsCommand,
+  certificationCommand,
+  cardApplications,
+  approveCardApplication,
+  rejectCardApplication,
+  giftZorcoin,
+  feedbacks,
+  answer,
+  reviewReport,
+  listInvoicesCommand,
+  decideInvoiceCommand,
+  answerInquiryCommand,
+];

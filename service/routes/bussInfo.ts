@@ -1,28 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
 import { listStationComments } from '../db/repositories/comments.ts';
 import { isFavourite } from '../db/repositories/favourites.ts';
 import { findListedPrice, listListedPrices } from '../db/repositories/listedPrices.ts';
 import { countReactions, findReaction } from '../db/repositories/reactions.ts';
-import { cachedSummaries } from '../db/repositories/stationCache.ts';
 import {
   listStationDiscounts,
   listStationNotices,
   listStationProducts,
   listStationServices,
 } from '../db/repositories/stationDetails.ts';
-import { findStationRecord, searchStations } from '../db/repositories/stations.ts';
+import { searchStations } from '../db/repositories/stationSearch.ts';
+import { findStationRecord } from '../db/repositories/stations.ts';
+import { serviceAddress } from '../http/addresses.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';
 import { ok } from '../http/replies.ts';
 import { distanceMetres, formatPoint, parsePoint } from '../stations/geo.ts';
-import { absoluteUrl } from '../stations/links.ts';
 import { findNearest } from '../stations/nearby.ts';
 import { PAGER_STR_SHAPE } from '../stations/pagerStr.ts';
 import { mapStation, priceText } from '../stations/replies.ts';
+import { cachedSummaries } from '../stations/stationCache.ts';
 import { stationListPage } from '../stations/stationList.ts';
-import { requestOrigin } from './advertising.ts';
 import { commentReply } from './comment.ts';
 import { STATION_GONE } from './part.ts';
 
@@ -38,7 +37,8 @@ const regionName = () => field.text({ max: 50 });
  * Everything the details of one station show, for `userId` (0: no user, so nothing is collected
  * or given). Listed prices are the province's for the products the station sells.
  */
-function stationDetails(db: Db, stationId: number, userId: number, origin: () => string) {
+function stationDetails(app: FastifyInstance, stationId: number, userId: number) {
+  const db = app.db;
   const station = findStationRecord(db, stationId);
   if (!station) return undefined;
   const products = listStationProducts(db, stationId);
@@ -48,7 +48,7 @@ function stationDetails(db: Db, stationId: number, userId: number, origin: () =>
     info: {
       id: station.id,
       collectStatus: userId && isFavourite(db, userId, stationId) ? 1 : 0,
-      bannerImgUrl: station.bannerImgUrl ? absoluteUrl(station.bannerImgUrl, origin()) : null,
+      bannerImgUrl: station.bannerImgUrl ? serviceAddress(app, station.bannerImgUrl) : null,
       brand: station.brand,
       name: station.name,
       address: station.address,
@@ -66,12 +66,12 @@ function stationDetails(db: Db, stationId: number, userId: number, origin: () =>
     warnings: listStationNotices(db, stationId),
     active: listStationDiscounts(db, stationId).map((d) => ({
       content: d.content,
-      concessionLink: d.link ? absoluteUrl(d.link, origin()) : null,
+      concessionLink: d.link ? serviceAddress(app, d.link) : null,
     })),
     like: reaction ? { status: reaction } : null,
     // The latest few, for clients that show a taste of them; the comments screen pages them all.
     bussComments: listStationComments(db, stationId, { limit: LATEST_COMMENTS, offset: 0 }).map((c) =>
-      commentReply(c, origin),
+      commentReply(c, app),
     ),
   };
 }
@@ -135,8 +135,8 @@ export function bussInfoRoutes(app: FastifyInstance): void {
         userId: field.id(),
       },
     },
-    ({ db, fields, userId, request }) => {
-      const details = stationDetails(db, fields.id, userId, () => requestOrigin(request));
+    ({ fields, userId }) => {
+      const details = stationDetails(app, fields.id, userId);
       return details ? ok(details) : STATION_GONE;
     },
   );

@@ -57,7 +57,7 @@ const bussComment = (user: { id: number }, stationId: number, content: string, n
 const stored = (url: string) => join(dir, url.split('/').pop() ?? '');
 
 describe('comment/bussComment and comment/allBussComment', () => {
-  it('stores a comment with its pictures, listed newest first with absolute picture addresses', async () => {
+  it('stores a comment with its pictures, listed newest first with picture addresses under /uploads/', async () => {
     const stationId = insertTestStation(app.db);
     insertComment(app.db, {
       stationId,
@@ -86,9 +86,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
       id: expect.any(Number),
       customId: author.id,
       content: '价格实惠 <script>，卫生间干净',
-      commUrl: expect.stringMatching(
-        /^http:\/\/192\.168\.1\.20:8080\/uploads\/[0-9a-f]{32}\.jpg,http:\/\/192\.168\.1\.20:8080\/uploads\/[0-9a-f]{32}\.png$/,
-      ),
+      commUrl: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.jpg,\/uploads\/[0-9a-f]{32}\.png$/),
       createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       userInfo: { nickName: '椰城老司机', headPortraitUrl: null, headPortraitBase64: '' },
     });
@@ -97,11 +95,11 @@ describe('comment/bussComment and comment/allBussComment', () => {
       commUrl: null,
       userInfo: {
         nickName: '<b>路过</b>',
-        headPortraitUrl: 'http://192.168.1.20:8080/uploads/0123456789abcdef0123456789abcdef.png',
+        headPortraitUrl: '/uploads/0123456789abcdef0123456789abcdef.png',
       },
     });
     const [first] = newest.commUrl.split(',');
-    const served = await app.inject(new URL(first).pathname);
+    const served = await app.inject(first);
     expect(Buffer.compare(served.rawPayload, tinyJpeg())).toBe(0);
   });
 
@@ -140,7 +138,9 @@ describe('comment/bussComment and comment/allBussComment', () => {
   });
 
   it.each([
-    ['an empty text', '   ', '评论内容不能为空'],
+    ['an empty text', '   ', '请输入评论内容'],
+    // NUL, zero-width space, word joiner, soft hyphen, Hangul filler, right-to-left mark
+    ['a text of invisible characters', '\u0000\u200B\u2060\u00AD\u3164\u200F', '请输入评论内容'],
     ['a text over 500 characters', '好'.repeat(501), '评论内容不能超过 500 个字'],
   ])('refuses %s with a status the client alerts, keeping no picture', async (_case, content, msg) => {
     const stationId = insertTestStation(app.db);

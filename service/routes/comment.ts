@@ -7,21 +7,22 @@ import {
   listStationComments,
 } from '../db/repositories/comments.ts';
 import { findStationRecord } from '../db/repositories/stations.ts';
+import { serviceAddress } from '../http/addresses.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';
 import type { JsonShape } from '../http/jsonField.ts';
 import { ok, refused } from '../http/replies.ts';
 import { assertSessionUser } from '../http/session.ts';
-import { textLength } from '../http/text.ts';
-import { absoluteUrl } from '../stations/links.ts';
+import { hasVisibleText, textLength } from '../http/text.ts';
 import { MAX_PICTURES } from '../uploads/receiveUpload.ts';
-import { pictureAddress } from '../uploads/serveUploads.ts';
+import { UPLOADS_PATH } from '../uploads/serveUploads.ts';
 import { uploadEndpoint } from '../uploads/uploadEndpoint.ts';
-import { requestOrigin } from './advertising.ts';
 import { STATION_GONE } from './part.ts';
 
 export const MAX_COMMENT_LENGTH = 500;
+/** What the posting screen says of a comment with nothing to read. */
+export const EMPTY_COMMENT = '请输入评论内容';
 const MAX_PAGE_SIZE = 50;
 const MAX_PAGE = 100_000;
 
@@ -48,19 +49,19 @@ function inRange(value: number, min: number, max: number, key: string): number {
 }
 
 /** A comment as the client reads it, here and among a station's details. */
-export function commentReply(comment: CommentEntry, origin: () => string) {
+export function commentReply(comment: CommentEntry, app: FastifyInstance) {
   return {
     id: comment.id,
     customId: comment.userId,
     content: comment.content,
     commUrl:
       comment.pictures.length > 0
-        ? comment.pictures.map((name) => pictureAddress(origin(), name)).join(',')
+        ? comment.pictures.map((name) => serviceAddress(app, `${UPLOADS_PATH}${name}`)).join(',')
         : null,
     createTime: comment.createdAt,
     userInfo: {
       nickName: comment.nickname,
-      headPortraitUrl: comment.avatarUrl ? absoluteUrl(comment.avatarUrl, origin()) : null,
+      headPortraitUrl: comment.avatarUrl ? serviceAddress(app, comment.avatarUrl) : null,
       headPortraitBase64: '',
     },
   };
@@ -75,7 +76,7 @@ export function commentRoutes(app: FastifyInstance): void {
       access: 'public',
       fields: { pagerStr: field.json(COMMENT_PAGER, { max: 1000 }), bussInfoId: field.id() },
     },
-    ({ db, fields, request }) => {
+    ({ db, fields }) => {
       const pageSize = inRange(fields.pagerStr.pageSize, 1, MAX_PAGE_SIZE, 'pageSize');
       const nowPage = inRange(fields.pagerStr.nowPage, 1, MAX_PAGE, 'nowPage');
       const recordCount = countStationComments(db, fields.bussInfoId);
@@ -83,13 +84,8 @@ export function commentRoutes(app: FastifyInstance): void {
         recordCount > (nowPage - 1) * pageSize
           ? listStationComments(db, fields.bussInfoId, { limit: pageSize, offset: (nowPage - 1) * pageSize })
           : [];
-      let origin: string | undefined;
-      const originOnce = () => {
-        origin ??= requestOrigin(request);
-        return origin;
-      };
       return ok({
-        comments: entries.map((entry) => commentReply(entry, originOnce)),
+        comments: entries.map((entry) => commentReply(entry, app)),
         pageCount: Math.ceil(recordCount / pageSize),
         recordCount,
       });
@@ -131,7 +127,7 @@ export function commentRoutes(app: FastifyInstance): void {
       }
       if (!findStationRecord(db, comment.bussInfoId)) return STATION_GONE;
       const content = comment.content.trim();
-      if (content === '') return refused('ERROR', '评论内容不能为空');
+      if (!hasVisibleText(content)) return refused('ERROR', EMPTY_COMMENT);
       if (textLength(content) > MAX_COMMENT_LENGTH) {
         return refused('ERROR', `评论内容不能超过 ${MAX_COMMENT_LENGTH} 个字`);
       }

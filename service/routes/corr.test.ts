@@ -1,9 +1,10 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSessionFor } from '../cli/demoUser.ts';
+import { runOperator } from '../cli/operator.ts';
 import { type CorrectionRecord, findCorrection, reviewCorrection } from '../db/repositories/corrections.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { buildServer } from '../server.ts';
@@ -70,13 +71,50 @@ describe('corr/add', () => {
     const stored = lastCorrection();
     expect(stored).toMatchObject({ stationId, userId: user.id, types: [2, 3], remark, review: 'pending' });
     expect(stored?.pictures).toHaveLength(2);
-    expect(readdirSync(dir)).toEqual(expect.arrayContaining(stored?.pictures ?? ['missing']));
+    // Kept apart from the public pictures, and served to no one who learns a name.
+    expect(readdirSync(join(dir, '.staff'))).toEqual(expect.arrayContaining(stored?.pictures ?? ['missing']));
+    for (const name of stored?.pictures ?? []) {
+      expect(readdirSync(dir)).not.toContain(name);
+      for (const url of [`/uploads/${name}`, `/uploads/.staff/${name}`, `/uploads/%2Estaff%2F${name}`]) {
+        expect((await app.inject(url)).statusCode).toBe(404);
+      }
+    }
   });
 
-  it('accepts a report of "名称" alone without photos or text', async () => {
-    const reply = await postUpload(app, 'corr/add', corrStr({ type: '1' }), [], user.cookie);
+  it("lets staff list a report's photos and copy one out, never over a file, never another file", async () => {
+    vi.stubEnv('UPLOAD_DIR', dir);
+    const photo = [{ field: 'mfile1', bytes: tinyPng() }];
+    await postUpload(app, 'corr/add', corrStr({ num: 1, remark: '价格不对' }), photo, user.cookie);
+    const report = lastCorrection();
+    const [name] = report?.pictures ?? [];
+    expect(await runOperator(app.db, ['report-photo', String(report?.id)])).toEqual([
+      expect.stringContaining(`report ${report?.id}`),
+      `  ${name}`,
+    ]);
+    const out = join(dir, 'out.png');
+    await runOperator(app.db, ['report-photo', name ?? '', out]);
+    expect(readFileSync(out).equals(tinyPng())).toBe(true);
+    await expect(runOperator(app.db, ['report-photo', name ?? '', out])).rejects.toThrow();
+    await expect(runOperator(app.db, ['report-photo', '../../zorvane.db', out])).rejects.toThrow(/No report/);
+    rmSync(out);
+    vi.unstubAllEnvs();
+  });
+
+  it('accepts a report of "名称" alone with a photo and no text', async () => {
+    const photo = [{ field: 'mfile1', bytes: tinyJpeg() }];
+    const reply = await postUpload(app, 'corr/add', corrStr({ type: '1', num: 1 }), photo, user.cookie);
     expect(reply.json().status).toBe('OK');
-    expect(lastCorrection()).toMatchObject({ types: [1], remark: '', pictures: [] });
+    expect(lastCorrection()).toMatchObject({ types: [1], remark: '' });
+  });
+
+  it.each([
+    ['an empty remark', ''],
+    ['a remark of invisible characters', '\u0000\u200B\u2060\u00AD\u3164\u200F '],
+  ])('refuses %s without a photo with what the screen says', async (_case, remark) => {
+    const before = lastCorrection()?.id;
+    const reply = await postUpload(app, 'corr/add', corrStr({ remark }), [], user.cookie);
+    expect(reply.json()).toEqual({ status: 'ERROR', msg: '请填写正确的信息' });
+    expect(lastCorrection()?.id).toBe(before);
   });
 
   it.each([
@@ -96,13 +134,13 @@ describe('corr/add', () => {
     ['another user inside corrStr', 401, { customId: 10001 }, { status: 'NOLOGIN' }],
   ])('refuses %s (HTTP %i), storing nothing', async (_case, code, report, answer) => {
     const before = lastCorrection()?.id;
-    const filesBefore = readdirSync(dir).length;
+    const filesBefore = readdirSync(join(dir, '.staff')).length;
     const photo = [{ field: 'mfile1', bytes: tinyJpeg() }];
     const reply = await postUpload(app, 'corr/add', corrStr({ num: 1, ...report }), photo, user.cookie);
     expect(reply.statusCode).toBe(code);
     expect(reply.json()).toMatchObject(answer);
     expect(lastCorrection()?.id).toBe(before);
-    expect(readdirSync(dir).length).toBe(filesBefore);
+    expect(readdirSync(join(dir, '.staff')).length).toBe(filesBefore);
   });
 
   it('answers 401 without a session', async () => {
@@ -112,7 +150,7 @@ describe('corr/add', () => {
 
 describe('reviewCorrection', () => {
   it('confirms once, telling the author by a system message and running the reward hook', async () => {
-    await postUpload(app, 'corr/add', corrStr({ type: '3,4' }), [], user.cookie);
+    await postUpload(app, 'corr/add', corrStr({ type: '3,4', remark: '92号已调价' }), [], user.cookie);
     const id = lastCorrection()?.id ?? 0;
     const rewarded: number[] = [];
     const onConfirmed = (_db: unknown, correction: CorrectionRecord) => rewarded.push(correction.userId);
@@ -128,7 +166,7 @@ describe('reviewCorrection', () => {
   });
 
   it('tells a rejection too, without the reward', async () => {
-    await postUpload(app, 'corr/add', corrStr({ type: '2' }), [], user.cookie);
+    await postUpload(app, 'corr/add', corrStr({ type: '2', remark: '地址已迁' }), [], user.cookie);
     const id = lastCorrection()?.id ?? 0;
     const rewarded: number[] = [];
     reviewCorrection(app.db, id, 'rejected', { onConfirmed: () => rewarded.push(id) });

@@ -6,11 +6,14 @@ import { field } from '../http/fields.ts';
 import type { JsonShape } from '../http/jsonField.ts';
 import { ok, refused } from '../http/replies.ts';
 import { assertSessionUser } from '../http/session.ts';
+import { hasVisibleText } from '../http/text.ts';
 import { MAX_PICTURES } from '../uploads/receiveUpload.ts';
 import { uploadEndpoint } from '../uploads/uploadEndpoint.ts';
 import { STATION_GONE } from './part.ts';
 
 export const MAX_REMARK_LENGTH = 100;
+/** What the report screen says of a report with neither the right information nor a photo. */
+export const NOTHING_TO_CHECK = '请填写正确的信息';
 
 const CORR_STR = {
   customId: 'numeric',
@@ -44,6 +47,8 @@ export function corrRoutes(app: FastifyInstance): void {
       access: 'signedIn',
       fields: { corrStr: field.json(CORR_STR, { max: 1000 }) },
       files: { numbered: 'mfile', max: MAX_PICTURES },
+      // Proof photos may show people and number plates: only staff see them.
+      area: 'staff',
     },
     ({ db, fields, request, pictures }) => {
       const report = fields.corrStr;
@@ -53,12 +58,15 @@ export function corrRoutes(app: FastifyInstance): void {
       }
       const types = readTypes(report.type);
       if (!types) return refused('ERROR', '请选择纠错类型');
+      // Staff need something to check: the right information, or a photo of it.
+      const remark = hasVisibleText(report.remark) ? report.remark.trim() : '';
+      if (remark === '' && pictures.length === 0) return refused('ERROR', NOTHING_TO_CHECK);
       if (!findStationRecord(db, report.businessId)) return STATION_GONE;
       insertCorrection(db, {
         stationId: report.businessId,
         userId,
         types,
-        remark: report.remark.trim(),
+        remark,
         pictures: pictures.map((picture) => picture.fileName),
       });
       return ok({}, '提交成功');

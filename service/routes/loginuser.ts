@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEMO_PHONE, demoPassword } from '../config.ts';
 import { findUserByPhone } from '../db/repositories/users.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
+import { checkPasswordLocked } from '../http/passwordLock.ts';
 import { hashPassword, verifyPassword } from '../http/passwords.ts';
 import { refused } from '../http/replies.ts';
 import { signedIn } from './signedIn.ts';
@@ -16,6 +18,14 @@ const hashForUnknownNumber = () => {
   unusedHash ??= hashPassword(randomBytes(16).toString('hex'));
   return unusedHash;
 };
+
+/**
+ * With the demo account off, its well-known password opens nothing, even in a database seeded
+ * while it was on.
+ */
+function isRetiredDemoPassword(request: FastifyRequest, telphone: string, password: string): boolean {
+  return !request.server.demo.demoAccount && telphone === DEMO_PHONE && password === demoPassword();
+}
 
 export function loginuserRoutes(app: FastifyInstance): void {
   endpoint(
@@ -33,11 +43,19 @@ export function loginuserRoutes(app: FastifyInstance): void {
     },
     async ({ fields, db, request, reply }) => {
       const user = findUserByPhone(db, fields.telphone);
-      const matches = await verifyPassword(
-        fields.password,
-        user?.passwordHash ?? (await hashForUnknownNumber()),
-      );
-      if (!user?.passwordHash || !matches) return refused(WRONG_CREDENTIALS, WRONG_CREDENTIALS);
+      // An unknown number is locked like a known one, so a lock tells nothing either.
+      const check = await checkPasswordLocked(db, fields.telphone, async () => {
+        const matches = await verifyPassword(
+          fields.password,
+          user?.passwordHash ?? (await hashForUnknownNumber()),
+        );
+        return (
+          matches && !!user?.passwordHash && !isRetiredDemoPassword(request, user.telphone, fields.password)
+        );
+      });
+      // The login screen shows the status of a refusal.
+      if (check.outcome === 'locked') return refused(check.msg, check.msg);
+      if (check.outcome === 'wrong' || !user) return refused(WRONG_CREDENTIALS, WRONG_CREDENTIALS);
       // The client keeps this token but sends it nowhere; the session lives in the HttpOnly cookie
       // alone, so the token is a random value that opens nothing.
       return signedIn(request, reply, user, { token: randomBytes(16).toString('hex') });

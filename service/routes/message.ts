@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { countUnreadMessages } from '../db/repositories/messages.ts';
+import {
+  countUnreadMessages,
+  deleteMessageOfUser,
+  listMessagesOfUser,
+  readMessageOfUser,
+} from '../db/repositories/messages.ts';
+import { chinaTime } from '../http/chinaTime.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
-import { ok } from '../http/replies.ts';
+import { ok, refused } from '../http/replies.ts';
+
+const NO_SUCH_MESSAGE = refused('NOTFOUND', '消息不存在');
 
 export function messageRoutes(app: FastifyInstance): void {
   endpoint(
@@ -10,5 +18,49 @@ export function messageRoutes(app: FastifyInstance): void {
     'message/getMessageNum',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
     ({ db, userId }) => ok({ num: countUnreadMessages(db, userId) }),
+  );
+
+  // The user's messages, newest first; status 0 unread, 1 read.
+  endpoint(
+    app,
+    'message/getMessage',
+    { access: { userField: 'userId' }, fields: { userId: field.id() } },
+    ({ db, userId }) => {
+      const messages = listMessagesOfUser(db, userId).map((message) => ({
+        id: message.id,
+        title: message.title,
+        createTime: chinaTime(message.createdAt),
+        status: message.isRead ? 1 : 0,
+      }));
+      return ok({ messages, messageCount: messages.length });
+    },
+  );
+
+  // Opening a message marks it read. Only the user's own: another's answers like a missing one.
+  endpoint(
+    app,
+    'message/getById',
+    { access: { userField: 'userId' }, fields: { id: field.id(), userId: field.id() } },
+    ({ db, fields, userId }) => {
+      const message = readMessageOfUser(db, fields.id, userId);
+      if (!message) return NO_SUCH_MESSAGE;
+      return ok({
+        message: {
+          id: message.id,
+          title: message.title,
+          createTime: chinaTime(message.createdAt),
+          msg: message.body,
+        },
+      });
+    },
+  );
+
+  // The client names only the message; the session says whose it must be.
+  endpoint(
+    app,
+    'message/deleteById',
+    { access: 'signedIn', fields: { id: field.id() } },
+    ({ db, fields, userId }) =>
+      deleteMessageOfUser(db, fields.id, userId) ? ok({}, '删除成功') : NO_SUCH_MESSAGE,
   );
 }

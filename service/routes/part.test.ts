@@ -53,7 +53,7 @@ const toggle = (endpoint: string, userIndex: number, status: number, as = userIn
   );
 
 describe('bussInfo/findInfoById', () => {
-  it('answers a guest the whole station, addresses completed with the address the client used', async () => {
+  it('answers a guest the whole station, addresses as paths whatever the Host header says', async () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/bussInfo/findInfoById',
@@ -67,7 +67,7 @@ describe('bussInfo/findInfoById', () => {
       info: {
         id: stationId,
         collectStatus: 0,
-        bannerImgUrl: 'http://192.168.1.20:8080/media/station-banner.jpg',
+        bannerImgUrl: '/media/station-banner.jpg',
         brand: 'sinopec',
         name: '中国石化拉萨北京中路加油站',
         address: '拉萨市城关区北京中路1号',
@@ -84,7 +84,7 @@ describe('bussInfo/findInfoById', () => {
       warnings: [{ warningName: '暂时停业', remark: '3月1日至3月5日' }],
       active: [
         { content: '加油满200元送洗车', concessionLink: null },
-        { content: '周三会员日直降0.3元', concessionLink: 'http://192.168.1.20:8080/offers/card' },
+        { content: '周三会员日直降0.3元', concessionLink: '/offers/card' },
         { content: '首次充值立减10元', concessionLink: 'https://www.example.com/first' },
       ],
       like: null,

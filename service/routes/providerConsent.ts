@@ -7,6 +7,7 @@ import {
   moveProviderConsents,
   saveProviderConsent,
 } from '../db/repositories/providerConsents.ts';
+import { secureCookies } from '../http/addresses.ts';
 import { hashToken } from '../http/session.ts';
 
 // A QQ or WeChat sign-in names its account by the openid inside a JSON text the client builds, so
@@ -47,7 +48,7 @@ export function grantConsent(
     httpOnly: true,
     sameSite: 'lax',
     path: '/',
-    secure: request.protocol === 'https',
+    secure: secureCookies(request),
     maxAge: CONSENT_MS / 1000,
   });
   return { expiresIn: CONSENT_MS / 1000 };

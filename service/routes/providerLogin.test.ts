@@ -120,3 +120,22 @@ describe('oauthStandin', () => {
     expect((await postForm(app, 'wechatLogin/login', wxLogin, wx.cookie)).json().status).toBe('ERROR');
   });
 });
+
+describe('a production start', () => {
+  it('has no sign-in stand-in: the three requests that signed the demo user in fail', async () => {
+    const production = await buildServer({
+      dbPath: ':memory:',
+      demo: { providerStandin: false, smsOutbox: false, testBank: false, demoAccount: false },
+    });
+    const { openid } = person('wx', true);
+    expect((await postForm(production, 'oauthStandin/accounts', { provider: 'wx' })).statusCode).toBe(404);
+    const authorize = await postForm(production, 'oauthStandin/authorize', { provider: 'wx', openid });
+    expect(authorize.statusCode).toBe(404);
+    expect(authorize.cookies).toEqual([]);
+    const login = await postForm(production, 'wechatLogin/login', {
+      wxUserInfoStr: JSON.stringify({ openid }),
+    });
+    expect(login.json().status).not.toBe('OK');
+    await production.close();
+  });
+});

@@ -36,21 +36,34 @@ describe('version/maxVersion', () => {
 });
 
 describe('advertising/indexAdvertis', () => {
-  it('builds the picture and link addresses from the address the client used', async () => {
+  it('builds the picture and link addresses as paths, whatever the Host header says', async () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/advertising/indexAdvertis',
-      headers: { host: '192.168.1.20:8080' },
+      headers: { host: 'evil.example' },
     });
     expect(reply.json()).toEqual({
       status: 'OK',
       msg: '',
-      advertisings: {
-        stayTime: 3,
-        img: 'http://192.168.1.20:8080/media/ad-launch.svg',
-        link: 'http://192.168.1.20:8080/offers/card',
-      },
+      advertisings: { stayTime: 3, img: '/media/ad-launch.svg', link: '/offers/card' },
     });
+  });
+
+  it('builds them under the public address when one is set', async () => {
+    const local = await buildServer({
+      dbPath: ':memory:',
+      publicUrl: new URL('https://zorvane.example/app/'),
+    });
+    const reply = await local.inject({
+      method: 'POST',
+      url: '/api/advertising/indexAdvertis',
+      headers: { host: 'evil.example' },
+    });
+    expect(reply.json().advertisings).toMatchObject({
+      img: 'https://zorvane.example/app/media/ad-launch.svg',
+      link: 'https://zorvane.example/app/offers/card',
+    });
+    await local.close();
   });
 
   it('answers null when no advertisement is active or in its dates', async () => {
@@ -62,15 +75,6 @@ describe('advertising/indexAdvertis', () => {
       advertisings: null,
     });
     await local.close();
-  });
-
-  it('refuses a Host header that is not a host name', async () => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/advertising/indexAdvertis',
-      headers: { host: 'evil.example/x?' },
-    });
-    expect(reply.statusCode).toBe(400);
   });
 });
 

@@ -1,15 +1,63 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
 import { pointBalance } from '../db/repositories/points.ts';
 import { endpoint } from '../http/endpoint.ts';
+import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';
-import { ok } from '../http/replies.ts';
+import type { JsonShape } from '../http/jsonField.ts';
+import { ok, refused } from '../http/replies.ts';
+import { assertSessionUser } from '../http/session.ts';
+import { experienceOf, gradeOf } from '../rewards/grades.ts';
+import { pointRecordPage } from '../rewards/pointRecords.ts';
+import { signedToday, signedWeekdays, signIn, signRule } from '../rewards/signIn.ts';
+
+const MAX_PAGE_SIZE = 50;
+const MAX_PAGE = 100_000;
+
+const POINT_PAGER_SHAPE = {
+  nowPage: 'numeric',
+  pageSize: 'numeric',
+  recordCount: { type: 'numeric', optional: true },
+  pageCount: { type: 'numeric', optional: true },
+  parameters: { type: 'object', shape: { userId: 'numeric' } },
+} as const satisfies JsonShape;
+
+/** The account part of the points replies: the balance, the grade and the experience. */
+export function accountOf(db: Db, userId: number) {
+  const exp = experienceOf(db, userId);
+  return { memberPoints: pointBalance(db, userId), levelName: gradeOf(db, exp).level?.name ?? '', exp };
+}
+
+export const ALREADY_SIGNED = '今日已签到，明天再来吧';
 
 export function signRoutes(app: FastifyInstance): void {
-  // The points balance (Zorshell) from the ledger.
+  const user = { access: { userField: 'userId' }, fields: { userId: field.id() } } as const;
+
+  endpoint(app, 'sign/getPoint', user, ({ db, userId }) =>
+    ok({ account: accountOf(db, userId), sign: signedToday(db, userId) }),
+  );
+
   endpoint(
     app,
-    'sign/getPoint',
-    { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => ok({ account: { memberPoints: pointBalance(db, userId) } }),
+    'sign/pointRecord',
+    { access: 'signedIn', fields: { pagerStr: field.json(POINT_PAGER_SHAPE, { max: 500 }) } },
+    ({ db, fields, request }) => {
+      const { nowPage, pageSize, parameters } = fields.pagerStr;
+      const userId = assertSessionUser(request, parameters.userId);
+      if (nowPage < 1 || nowPage > MAX_PAGE) throw new BadInputError('参数 pagerStr 中 nowPage 超出范围');
+      if (pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+        throw new BadInputError('参数 pagerStr 中 pageSize 超出范围');
+      return ok(pointRecordPage(db, userId, nowPage, pageSize));
+    },
   );
+
+  endpoint(app, 'sign/signRecord', user, ({ db, userId }) =>
+    ok({ signs: signedWeekdays(db, userId).map((status) => ({ status })), signSet: signRule(db) }),
+  );
+
+  endpoint(app, 'sign/sign', user, ({ db, userId }) => {
+    const outcome = signIn(db, userId);
+    if (!outcome.signed) return refused('err', ALREADY_SIGNED);
+    return ok({ account: accountOf(db, userId) }, `签到成功，获得${outcome.point}Zorshell`);
+  });
 }

@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('announcement/findAll', () => {
-  it('answers every notice, its own pages completed with the address the client used', async () => {
+  it('answers every notice, its own pages as paths whatever the Host header says', async () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/announcement/findAll',
@@ -22,11 +22,11 @@ describe('announcement/findAll', () => {
     expect(anns.length).toBeGreaterThanOrEqual(3);
     expect(anns[0]).toEqual({
       content: '冬季油卡充值，单笔满500元立减20元，点击查看活动详情',
-      url: 'http://192.168.1.20:8080/offers/card',
+      url: '/offers/card',
     });
     for (const ann of anns) {
       expect(Object.keys(ann)).toEqual(['content', 'url']);
-      expect(ann.url).toMatch(/^(http:\/\/192\.168\.1\.20:8080\/offers\/|https:\/\/www\.example\.com\/)/);
+      expect(ann.url).toMatch(/^(\/offers\/|https:\/\/www\.example\.com\/)/);
     }
   });
 

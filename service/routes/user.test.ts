@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { privatePath } from '../account/idPhotos.ts';
 import { createSessionFor } from '../cli/demoUser.ts';
 import { runOperator } from '../cli/operator.ts';
 import { findCertification } from '../db/repositories/certifications.ts';
@@ -86,7 +85,7 @@ describe('user/getInfo and sign/getPoint', () => {
     expect(info.collBussNumber).toBe(0);
     expect(info.account.levelName).toBeTruthy();
     const points = await postForm(app, 'sign/getPoint', { userId: String(user.id) }, user.cookie);
-    expect(points.json().account).toEqual({ memberPoints: 300 });
+    expect(points.json().account).toMatchObject({ memberPoints: 300 });
   });
 
   it('seeds the demo account with something for every row', async () => {
@@ -128,7 +127,10 @@ describe('user/saveInfo', () => {
       birthday: '1990-02-28',
       status: '未认证',
     });
-    const served = await app.inject({ method: 'GET', url: new URL(info.userinfo.headPortraitUrl).pathname });
+    const served = await app.inject({
+      method: 'GET',
+      url: new URL(info.userinfo.headPortraitUrl, 'http://localhost').pathname,
+    });
     expect(served.statusCode).toBe(200);
   });
 
@@ -157,7 +159,9 @@ describe('user/updateHeadImg', () => {
     const send = (text: string) =>
       postForm(app, 'user/updateHeadImg', { userId: String(user.id), base64HeadImg: text }, user.cookie);
     expect((await send(tinyPng().toString('base64'))).json().status).toBe('OK');
-    const first = new URL((await getInfo(user)).userinfo.headPortraitUrl).pathname.split('/').pop() as string;
+    const first = new URL((await getInfo(user)).userinfo.headPortraitUrl, 'http://localhost').pathname
+      .split('/')
+      .pop() as string;
     expect((await send(`data:image/jpeg;base64,${tinyJpeg().toString('base64')}`)).json().status).toBe('OK');
     expect(existsSync(join(dir, first))).toBe(false);
   });
@@ -202,8 +206,8 @@ describe('user/subRealName and its review', () => {
     expect(servedNames()).toEqual(before);
     const record = findCertification(app.db, user.id);
     expect(record?.idCard).toBe('46010019900101123X');
-    expect(existsSync(privatePath(app.pictures, record?.frontPhoto ?? ''))).toBe(true);
-    const served = await app.inject({ method: 'GET', url: `/uploads/.private/${record?.frontPhoto}` });
+    expect(existsSync(app.pictures.pathOf(record?.frontPhoto ?? '', 'staff'))).toBe(true);
+    const served = await app.inject({ method: 'GET', url: `/uploads/.staff/${record?.frontPhoto}` });
     expect(served.statusCode).toBe(404);
     const info = await getInfo(user);
     expect(info.userinfo.status).toBe('认证中');

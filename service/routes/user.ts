@@ -1,13 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { makePrivate, removePrivate } from '../account/idPhotos.ts';
-import {
-  DEFAULT_LEVEL_NAME,
-  ID_CARD,
-  isBirthday,
-  isSex,
-  LEGAL_NAME_MAX,
-  NICKNAME_MAX,
-} from '../account/profileRules.ts';
+import { ID_CARD, isBirthday, isSex, LEGAL_NAME_MAX, NICKNAME_MAX } from '../account/profileRules.ts';
 import {
   CERTIFICATION_TEXTS,
   certificationText,
@@ -15,8 +7,8 @@ import {
   maskIdCard,
   submitCertification,
 } from '../db/repositories/certifications.ts';
-import { pointBalance } from '../db/repositories/points.ts';
 import { countFavourites, findProfile, replaceAvatar, updateProfile } from '../db/repositories/profiles.ts';
+import { serviceAddress } from '../http/addresses.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';
@@ -27,7 +19,7 @@ import { STORED_NAME } from '../uploads/pictureStore.ts';
 import { detectPictureType } from '../uploads/pictureType.ts';
 import { UPLOADS_PATH } from '../uploads/serveUploads.ts';
 import { uploadEndpoint } from '../uploads/uploadEndpoint.ts';
-import { requestOrigin } from './advertising.ts';
+import { accountOf } from './sign.ts';
 
 const USERINFO = {
   userId: 'numeric',
@@ -74,9 +66,7 @@ export function userRoutes(app: FastifyInstance): void {
           nickName: profile.nickname === '' ? null : profile.nickname,
           telphone: profile.telphone,
           code: String(profile.id),
-          headPortraitUrl: profile.avatarUrl
-            ? new URL(profile.avatarUrl, `${requestOrigin(request)}/`).href
-            : '',
+          headPortraitUrl: profile.avatarUrl ? serviceAddress(request.server, profile.avatarUrl) : '',
           headPortraitBase64: null,
           sex: profile.sex,
           birthday: profile.birthday,
@@ -85,7 +75,7 @@ export function userRoutes(app: FastifyInstance): void {
           idCard: certification ? maskIdCard(certification.idCard) : '',
         },
         collBussNumber: countFavourites(db, userId),
-        account: { levelName: DEFAULT_LEVEL_NAME, memberPoints: pointBalance(db, userId) },
+        account: accountOf(db, userId),
       });
     },
   );
@@ -142,6 +132,8 @@ export function userRoutes(app: FastifyInstance): void {
         idCard: field.text({ max: 18 }),
       },
       files: { named: ['frontIdCard', 'contraryIdCard', 'handIdCard'] },
+      // Identity papers: kept where nothing serves them.
+      area: 'staff',
     },
     async ({ db, fields, userId, pictures }) => {
       const legalName = fields.name.trim();
@@ -153,7 +145,6 @@ export function userRoutes(app: FastifyInstance): void {
       const state = certificationText(db, userId);
       if (state === CERTIFICATION_TEXTS.pending) return refused('err', '实名认证审核中，请耐心等待');
       if (state === CERTIFICATION_TEXTS.approved) return refused('err', '您已通过实名认证');
-      makePrivate(app.pictures, [front, back, hand]);
       const replaced = submitCertification(db, {
         userId,
         legalName,
@@ -163,10 +154,10 @@ export function userRoutes(app: FastifyInstance): void {
         handPhoto: hand,
       });
       if (replaced === null) {
-        removePrivate(app.pictures, [front, back, hand]);
+        await app.pictures.remove([front, back, hand], 'staff');
         return refused('err', '实名认证审核中，请耐心等待');
       }
-      removePrivate(app.pictures, replaced);
+      await app.pictures.remove(replaced, 'staff');
       return ok({}, '提交成功，待审核');
     },
   );

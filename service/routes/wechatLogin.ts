@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bindTelphone } from './bindTelphone.ts';
 import { providerBinding } from './providerBinding.ts';
 import { providerLogin } from './providerLogin.ts';
 
@@ -7,6 +8,11 @@ export function wechatLoginRoutes(app: FastifyInstance): void {
     provider: 'wx',
     profileField: 'wxUserInfoStr',
     unbound: 'wxlogin',
+  });
+  bindTelphone(app, 'wechatLogin/bindTelphone', {
+    provider: 'wx',
+    profileField: 'wxUserInfoStr',
+    label: '微信号',
   });
   providerBinding(app, {
     provider: 'wx',

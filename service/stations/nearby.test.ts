@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database.ts';
+import { insertSearchKeyIfMissing } from '../db/repositories/searchKeys.ts';
 import type { StationFilters } from '../db/repositories/stationCandidates.ts';
+import { SEARCH_KEYS } from '../db/seedData/stations/catalogue.ts';
 import { seededRandom } from '../db/seedData/stations/random.ts';
 import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
 import { distanceMetres } from './geo.ts';
@@ -71,41 +73,54 @@ describe('findNearest', () => {
   });
 });
 
-describe('findNearest with filters in a dense area', () => {
-  it('answers every matching station within the circle it stops at', () => {
-    const db = openDatabase(':memory:');
-    const random = seededRandom(11);
-    const others: { lng: number; lat: number }[] = [];
-    db.transaction(() => {
-      for (let i = 0; i < 3000; i++) {
-        const far = i % 100 === 0;
-        const km = far ? random.between(10, 20) : 4 * Math.sqrt(random.next());
-        const angle = random.between(0, 2 * Math.PI);
-        const point = offset(LHASA, km * 1000 * Math.cos(angle), km * 1000 * Math.sin(angle));
-        const brand = far || i % 50 === 1 ? 'other' : 'sinopec';
-        if (brand === 'other') others.push(point);
-        insertTestStation(db, { ...point, brand });
-      }
-    })();
-    const found = findNearest(db, {
-      centre: LHASA,
-      filters: { productId: 2, brands: ['other'] },
-      limit: 100,
-      maxRadiusM: 50_000,
-    });
-    expect(found.length).toBeGreaterThan(0);
-    const reach = Math.max(...found.map((s) => s.distanceM ?? 0));
-    const within = others.filter((p) => distanceMetres(LHASA, p) < reach - 2);
-    expect(found.length).toBeGreaterThanOrEqual(within.length);
-    expect(found.every((s) => others.some((p) => distanceMetres(p, s) < 2))).toBe(true);
-    // Asked again, the circle the first answer stopped at is read straight away: the same answer.
-    const again = findNearest(db, {
-      centre: LHASA,
-      filters: { productId: 2, brands: ['other'] },
-      limit: 100,
-      maxRadiusM: 50_000,
-    });
-    expect(again.map((s) => s.id)).toEqual(found.map((s) => s.id));
-    db.close();
+describe('findNearest with filters on the stations', () => {
+  // More than a thousand stations of the product within 4 km, a few of them matching the filters
+  // (brand, offer and two keys), more matching ones 10-45 km out, and a sparse scatter far east.
+  const db = openDatabase(':memory:');
+  const random = seededRandom(11);
+  const stations: { id: number; lng: number; lat: number; matches: boolean }[] = [];
+  const SPARSE = offset(LHASA, 200_000);
+  db.transaction(() => {
+    for (const key of SEARCH_KEYS) insertSearchKeyIfMissing(db, key);
+    for (let i = 0; i < 3000; i++) {
+      const kind = i % 100 === 0 ? 'far' : i % 40 === 1 ? 'near' : i % 30 === 2 ? 'sparse' : 'dense';
+      const km =
+        kind === 'far'
+          ? random.between(10, 45)
+          : kind === 'sparse'
+            ? random.between(0, 60)
+            : 4 * Math.sqrt(random.next());
+      const angle = random.between(0, 2 * Math.PI);
+      const at = kind === 'sparse' ? SPARSE : LHASA;
+      const point = offset(at, km * 1000 * Math.cos(angle), km * 1000 * Math.sin(angle));
+      const chosen = kind !== 'dense' && random.chance(0.7);
+      const brand = chosen || random.chance(0.2) ? 'other' : 'sinopec';
+      const services = chosen || random.chance(0.3) ? [1, 3] : [1];
+      const offer = chosen || random.chance(0.3);
+      const discounts = offer ? [{ title: '优惠', content: '会员日', link: null }] : [];
+      const id = insertTestStation(db, { ...point, brand, services, discounts });
+      const matches = brand === 'other' && services.length === 2 && offer;
+      stations.push({ id, ...point, matches });
+    }
+  })();
+  const filters: StationFilters = { productId: 2, brands: ['other'], offersOnly: true, keyIds: [1, 3] };
+
+  it.each([
+    ['in the dense cluster', LHASA],
+    ['at its edge', offset(LHASA, 3_000, 2_000)],
+    ['in the sparse area', SPARSE],
+  ])('lists exactly the nearest matches %s, every time', (_case, centre) => {
+    const expected = stations
+      .filter((s) => s.matches)
+      .map((s) => ({ id: s.id, m: distanceMetres(centre, s) }))
+      .filter((s) => s.m <= 50_000)
+      .sort((a, b) => a.m - b.m)
+      .slice(0, 100)
+      .map((s) => s.id);
+    expect(expected.length).toBeGreaterThan(20);
+    for (let run = 0; run < 2; run++) {
+      const found = findNearest(db, { centre, filters, limit: 100, maxRadiusM: 50_000 });
+      expect(found.map((s) => s.id)).toEqual(expected);
+    }
   });
 });

@@ -1,14 +1,8 @@
 import type { Db } from '../db/database.ts';
-import {
-  type Candidate,
-  candidatesInArea,
-  candidatesInCircle,
-  countProductInCircle,
-  filtersStations,
-  hasArea,
-  type StationFilters,
-} from '../db/repositories/stationCandidates.ts';
+import { candidatesInArea, hasArea, type StationFilters } from '../db/repositories/stationCandidates.ts';
 import { boxAround, distanceMetres, type Point, planeMetric, planeRadiusSquared } from './geo.ts';
+import { type Candidate, tileCandidates } from './pointTiles.ts';
+import { stationTiles } from './stationCache.ts';
 
 export interface NearbyStation extends Candidate {
   /**
@@ -34,10 +28,10 @@ const MAX_GROWTH = 4;
 // read again, since rows cut off at the cap are not the nearest ones.
 const CAP_FACTOR = 6;
 const MAX_STEPS = 12;
-// Filters on the stations cost a lookup per station of the product read. Where they match few
-// of them in a dense area, the circle stops growing before it holds more than this many: the
-// answer is then the matching stations within the largest circle that does not.
-const FILTERED_SCAN_BUDGET = 1000;
+// The plane of the centre's latitude measures a distance up to about r/R·tan(latitude) off the
+// great circle (under 2 % within 50 km below 60°): circles are read this much wider on the plane,
+// so they hold every station within the radius on the sphere.
+const PLANE_MARGIN = 1.05;
 
 function nextRadius(radius: number, found: number, wanted: number): number {
   const growth = found === 0 ? MAX_GROWTH : Math.sqrt(wanted / found) * 1.15;
@@ -49,15 +43,9 @@ function nextRadius(radius: number, found: number, wanted: number): number {
 // It only sets a starting point; every answer is checked as if there were none.
 const HINT_CELL_DEG = 0.1;
 const MAX_HINTS = 50_000;
-// A hint marked `capped` is a circle where filters on the stations stopped the widening: when the
-// next circle out is again over the budget, that circle's matches are the answer once more.
-interface RadiusHint {
-  radius: number;
-  capped: boolean;
-}
-const radiusHints = new WeakMap<Db, Map<string, RadiusHint>>();
+const radiusHints = new WeakMap<Db, Map<string, number>>();
 
-function hintsOf(db: Db): Map<string, RadiusHint> {
+function hintsOf(db: Db): Map<string, number> {
   let hints = radiusHints.get(db);
   if (!hints) {
     hints = new Map();
@@ -75,88 +63,55 @@ const hintKey = (query: NearestQuery): string =>
     JSON.stringify(query.filters),
   ].join('|');
 
-function remember(db: Db, key: string, radius: number, capped = false): void {
+function remember(db: Db, key: string, radius: number): void {
   const hints = hintsOf(db);
   if (hints.size >= MAX_HINTS) hints.clear();
-  hints.set(key, { radius, capped });
+  hints.set(key, radius);
 }
 
 /**
  * The `limit` stations nearest to the centre that pass the filters, within `maxRadiusM`, nearest
- * first. Reads circles of growing radius over the R*Tree until one holds `limit` stations (then
- * no nearer station lies outside it) or the radius reaches the bound, or, with filters on the
- * stations, until the next circle would hold more stations of the product than the budget.
+ * first. Reads circles of growing radius until one holds `limit` such stations (then no nearer
+ * one lies outside it) or the radius reaches the bound.
  */
 export function findNearest(db: Db, query: NearestQuery): NearbyStation[] {
   const { centre, filters, limit, maxRadiusM } = query;
   const metric = planeMetric(centre);
   const key = hintKey(query);
   const cap = limit * CAP_FACTOR;
-  const budgeted = filtersStations(filters);
-  const hint = hintsOf(db).get(key);
-  let radius = Math.min(maxRadiusM, hint?.radius ?? FIRST_RADIUS_M);
-  let previous: { rows: Candidate[]; radius: number } | null = null;
+  const { source, codes } = stationTiles(db);
+  // Every station within `radius` by great-circle distance, and a few beyond (up to `most`).
+  const read = (radius: number, most: number) => {
+    const reach = radius * PLANE_MARGIN;
+    const rows = tileCandidates(
+      source,
+      codes,
+      filters,
+      boxAround(centre, reach),
+      metric,
+      planeRadiusSquared(reach),
+      most,
+    );
+    return { rows, within: nearestOf(rows, centre, Number.POSITIVE_INFINITY, radius) };
+  };
+  let radius = Math.min(maxRadiusM, hintsOf(db).get(key) ?? FIRST_RADIUS_M);
   for (let step = 1; ; step++) {
-    const box = boxAround(centre, radius);
-    const maxD2 = planeRadiusSquared(radius);
-    if (budgeted && previous) {
-      const held = countProductInCircle(db, filters.productId, box, metric, maxD2, FILTERED_SCAN_BUDGET + 1);
-      if (held > FILTERED_SCAN_BUDGET) {
-        if (step === 2 && hint?.capped) return nearestOf(previous.rows, centre, limit, maxRadiusM);
-        const within = budgetRadius(db, query, previous.radius, radius);
-        const rows =
-          within > previous.radius
-            ? candidatesInCircle(
-                db,
-                filters,
-                boxAround(centre, within),
-                metric,
-                planeRadiusSquared(within),
-                FILTERED_SCAN_BUDGET,
-              )
-            : previous.rows;
-        remember(db, key, within, true);
-        return nearestOf(rows, centre, limit, maxRadiusM);
-      }
+    if (step >= MAX_STEPS) {
+      // Out of steps (a rare pattern of shrinking and growing): the whole circle, uncapped.
+      return read(maxRadiusM, Number.POSITIVE_INFINITY).within.slice(0, limit);
     }
-    const rows = candidatesInCircle(db, filters, box, metric, maxD2, cap);
-    const last = step >= MAX_STEPS;
-    if (rows.length >= cap && !last) {
+    const { rows, within } = read(radius, cap);
+    if (rows.length >= cap) {
       radius *= Math.sqrt((1.5 * limit) / rows.length);
-      previous = null;
       continue;
     }
-    if (rows.length >= limit || radius >= maxRadiusM || last) {
-      const next = rows.length >= limit ? radius * Math.sqrt((1.3 * limit) / rows.length) : radius;
+    if (within.length >= limit || radius >= maxRadiusM) {
+      const next = within.length >= limit ? radius * Math.sqrt((1.3 * limit) / within.length) : radius;
       remember(db, key, Math.min(maxRadiusM, next));
-      return nearestOf(rows, centre, limit, maxRadiusM);
+      return within.slice(0, limit);
     }
-    previous = { rows, radius };
-    radius = Math.min(maxRadiusM, nextRadius(radius, rows.length, limit));
+    radius = Math.min(maxRadiusM, nextRadius(radius, within.length, limit));
   }
-}
-
-/**
- * A radius between `inner` and `outer` whose circle holds at most the budget of the product's
- * stations: estimated from how many `inner` holds, then checked (and narrowed) on the R*Tree.
- */
-function budgetRadius(db: Db, query: NearestQuery, inner: number, outer: number): number {
-  const metric = planeMetric(query.centre);
-  const held = (radius: number) =>
-    countProductInCircle(
-      db,
-      query.filters.productId,
-      boxAround(query.centre, radius),
-      metric,
-      planeRadiusSquared(radius),
-      FILTERED_SCAN_BUDGET + 1,
-    );
-  let radius = Math.min(outer, inner * Math.sqrt(FILTERED_SCAN_BUDGET / Math.max(1, held(inner))) * 0.9);
-  for (let attempt = 0; attempt < 4 && radius > inner; attempt++) {
-    if (held(radius) <= FILTERED_SCAN_BUDGET) return radius;
-    radius = inner + (radius - inner) * 0.6;
-  }
-  return inner;
 }
 
 function nearestOf(rows: Candidate[], centre: Point, limit: number, maxRadiusM: number): NearbyStation[] {

@@ -1,11 +1,11 @@
 import type { Db } from '../db/database.ts';
-import { cachedSummaries } from '../db/repositories/stationCache.ts';
 import { BadInputError } from '../http/errors.ts';
 import { brandCodesOf, searchKeyIdsOf } from './filters.ts';
 import { distanceMetres, parsePoint } from './geo.ts';
 import { findListCandidates, type NearbyStation } from './nearby.ts';
 import type { StationListPager } from './pagerStr.ts';
 import { listStation } from './replies.ts';
+import { cachedSummaries } from './stationCache.ts';
 
 /**
  * The list holds the nearest stations that pass the filters, at most this many, within this

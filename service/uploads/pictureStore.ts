@@ -1,19 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import {
-  createWriteStream,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { rename, unlink } from 'node:fs/promises';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { rename, unlink, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
-import { Transform } from 'node:stream';
+import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { BadInputError } from '../http/errors.ts';
+import { cleanPicture } from './formats/index.ts';
 import {
   detectPictureType,
   PICTURE_EXTENSIONS,
@@ -32,9 +25,17 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 // Pictures are written into this subfolder first and renamed into the folder once the whole
 // upload is accepted, so a half-written or refused file never has a name that is served. The
 // leading dot keeps it out of what the folder serves.
-const INCOMING = '.incoming';
-// Leftovers of a crash; younger files may belong to an upload still running in another process.
-const STALE_INCOMING_MS = 60 * 60 * 1000;
+export const INCOMING = '.incoming';
+/** The names of files in the incoming folder. */
+export const INCOMING_NAME = /^[0-9a-f]{32}\.part$/;
+// Pictures only staff may see (error-report photos): a subfolder that is never served.
+export const STAFF = '.staff';
+
+/**
+ * Where a kept picture lives: the public folder, served under /uploads/ to anyone who has its
+ * address, or the staff folder, served to no one (staff read it with an operator command).
+ */
+export type PictureArea = 'public' | 'staff';
 
 /** A picture or a whole upload over its limit: answered with HTTP 413. */
 export class UploadTooLargeError extends Error {
@@ -51,7 +52,10 @@ export const NOT_A_PICTURE = '图片格式不支持，请上传 JPG、PNG、GIF 
 export interface ReceivedPicture {
   fileName: string;
   type: PictureType;
+  /** Bytes as stored, without metadata. */
   size: number;
+  width: number;
+  height: number;
   tempPath: string;
 }
 
@@ -64,44 +68,41 @@ function ignoreMissing(error: unknown): void {
 /** The upload folder: receives pictures, keeps or drops them, and removes stored ones. */
 export class PictureStore {
   readonly dir: string;
-  private readonly incoming: string;
+  readonly incoming: string;
+  readonly staffDir: string;
 
   constructor(dir: string) {
     this.dir = resolve(dir);
     this.incoming = join(this.dir, INCOMING);
+    this.staffDir = join(this.dir, STAFF);
     mkdirSync(this.incoming, { recursive: true });
-    this.sweepIncoming(Date.now());
+    mkdirSync(this.staffDir, { recursive: true });
   }
 
-  private sweepIncoming(now: number): void {
-    for (const name of readdirSync(this.incoming)) {
-      const path = join(this.incoming, name);
-      try {
-        if (now - statSync(path).mtimeMs > STALE_INCOMING_MS) rmSync(path, { force: true });
-      } catch (error) {
-        ignoreMissing(error);
-      }
-    }
+  /** The folder of an area. */
+  folderOf(area: PictureArea): string {
+    return area === 'staff' ? this.staffDir : this.dir;
   }
 
   /** Where a stored picture lives; refuses anything but a stored name, so no path reaches the disk. */
-  pathOf(fileName: string): string {
+  pathOf(fileName: string, area: PictureArea = 'public'): string {
     if (!STORED_NAME.test(fileName)) throw new Error(`Not a stored picture name: ${fileName}`);
-    return join(this.dir, fileName);
+    return join(this.folderOf(area), fileName);
   }
 
   /**
-   * Writes `source` into the incoming folder while checking it: its first bytes must be a
-   * picture's (BadInputError otherwise) and it may not pass MAX_PICTURE_BYTES (UploadTooLargeError).
-   * Writing stops at the first fault, and a refused file is removed.
+   * Reads `source` while checking it: its first bytes must be a picture's (BadInputError otherwise)
+   * and it may not pass MAX_PICTURE_BYTES (UploadTooLargeError); reading stops at the first fault.
+   * The whole picture must then decode, with a sane size, and is written into the incoming folder
+   * without its metadata.
    */
   async receive(source: Readable): Promise<ReceivedPicture> {
-    const tempPath = join(this.incoming, `${randomStem()}.part`);
+    const chunks: Buffer[] = [];
     let head = Buffer.alloc(0);
     let type: PictureType | null = null;
     let size = 0;
-    const check = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
+    const collect = new Writable({
+      write(chunk: Buffer, _encoding, done) {
         size += chunk.length;
         if (size > MAX_PICTURE_BYTES) return done(new UploadTooLargeError(PICTURE_TOO_LARGE));
         if (type === null) {
@@ -111,24 +112,32 @@ export class PictureStore {
             if (type === null) return done(new BadInputError(NOT_A_PICTURE));
           }
         }
-        done(null, chunk);
+        chunks.push(chunk);
+        done();
       },
     });
+    await pipeline(source, collect);
+    const picture = cleanPicture(Buffer.concat(chunks, size), NOT_A_PICTURE);
+    const tempPath = join(this.incoming, `${randomStem()}.part`);
     try {
-      await pipeline(source, check, createWriteStream(tempPath, { flags: 'wx' }));
-      // A picture shorter than the head still has to start like one.
-      type ??= detectPictureType(head);
-      if (type === null) throw new BadInputError(NOT_A_PICTURE);
+      await writeFile(tempPath, picture.bytes, { flag: 'wx' });
     } catch (error) {
-      await unlink(tempPath).catch(ignoreMissing);
+      await unlink(tempPath).catch(() => {});
       throw error;
     }
-    return { fileName: `${randomStem()}.${PICTURE_EXTENSIONS[type]}`, type, size, tempPath };
+    return {
+      fileName: `${randomStem()}.${PICTURE_EXTENSIONS[picture.type]}`,
+      type: picture.type,
+      size: picture.bytes.length,
+      width: picture.width,
+      height: picture.height,
+      tempPath,
+    };
   }
 
-  /** Moves received pictures to their stored names. */
-  async keep(pictures: readonly ReceivedPicture[]): Promise<void> {
-    for (const picture of pictures) await rename(picture.tempPath, this.pathOf(picture.fileName));
+  /** Moves received pictures to their stored names in `area`. */
+  async keep(pictures: readonly ReceivedPicture[], area: PictureArea = 'public'): Promise<void> {
+    for (const picture of pictures) await rename(picture.tempPath, this.pathOf(picture.fileName, area));
   }
 
   /**
@@ -140,12 +149,13 @@ export class PictureStore {
     for (const picture of pictures) {
       await unlink(picture.tempPath).catch(() => {});
       await unlink(this.pathOf(picture.fileName)).catch(() => {});
+      await unlink(this.pathOf(picture.fileName, 'staff')).catch(() => {});
     }
   }
 
   /** Removes stored pictures by name; names already gone are skipped. */
-  async remove(fileNames: readonly string[]): Promise<void> {
-    for (const fileName of fileNames) await unlink(this.pathOf(fileName)).catch(ignoreMissing);
+  async remove(fileNames: readonly string[], area: PictureArea = 'public'): Promise<void> {
+    for (const fileName of fileNames) await unlink(this.pathOf(fileName, area)).catch(ignoreMissing);
   }
 
   /**

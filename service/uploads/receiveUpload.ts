@@ -8,6 +8,7 @@ import {
   UPLOAD_TOO_LARGE,
   UploadTooLargeError,
 } from './pictureStore.ts';
+import { QuotaExceededError } from './quota.ts';
 
 /** Most pictures one upload may carry. */
 export const MAX_PICTURES = 9;
@@ -72,7 +73,13 @@ function asClientError(error: unknown, files: FileFields): unknown {
   const code = (error as { code?: string }).code;
   if (code === 'FST_FILES_LIMIT') return new BadInputError(`图片过多，最多 ${maxFilesOf(files)} 张`);
   if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return new BadInputError('表单字段过多');
-  if (error instanceof BadInputError || error instanceof UploadTooLargeError) return error;
+  if (
+    error instanceof BadInputError ||
+    error instanceof UploadTooLargeError ||
+    error instanceof QuotaExceededError
+  ) {
+    return error;
+  }
   // Faults of the disk (ENOSPC, EACCES, ...) are the service's own.
   if ((error as NodeJS.ErrnoException).syscall !== undefined) return error;
   return new BadInputError('上传内容格式不正确');
@@ -101,6 +108,8 @@ export async function receiveUpload(
   request: FastifyRequest,
   store: PictureStore,
   files: FileFields,
+  /** Runs for each picture once received; what it throws refuses the upload. */
+  onPicture: (picture: ReceivedPicture) => void = () => {},
 ): Promise<ReceivedUpload> {
   const texts: Record<string, string | string[]> = Object.create(null);
   const byPosition: ReceivedFile[] = [];
@@ -128,6 +137,7 @@ export async function receiveUpload(
       const picture = { field: part.fieldname, ...(await store.receive(part.file)) };
       byPosition[position] = picture;
       all.push(picture);
+      onPicture(picture);
     }
     const pictures = byPosition.filter((picture) => picture !== undefined);
     if ('numbered' in files && pictures.length !== byPosition.length) {

@@ -10,8 +10,9 @@ import { BadInputError } from '../http/errors.ts';
 import { type FieldRules, readFields } from '../http/fields.ts';
 import type { Reply } from '../http/replies.ts';
 import { assertSessionUser, requireSession } from '../http/session.ts';
-import { UploadTooLargeError } from './pictureStore.ts';
+import { type PictureArea, UploadTooLargeError } from './pictureStore.ts';
 import type { PictureType } from './pictureType.ts';
+import { chargePicture, QuotaExceededError, type QuotaRefusal, roomLeft } from './quota.ts';
 import {
   type FileFields,
   MAX_PICTURES,
@@ -28,10 +29,17 @@ export interface UploadedPicture {
   fileName: string;
   type: PictureType;
   size: number;
+  width: number;
+  height: number;
 }
 
 export interface UploadOptions<S extends FieldRules, A extends Access> extends EndpointOptions<S, A> {
   files: FileFields;
+  /**
+   * Where the pictures are kept: 'public' (default) serves them under /uploads/ to whoever has
+   * their address; 'staff' (proof photos, identity papers) serves them to no one.
+   */
+  area?: PictureArea;
 }
 
 export interface UploadContext<S extends FieldRules, A extends Access> extends EndpointContext<S, A> {
@@ -53,7 +61,10 @@ function checkUploadDeclaration(path: string, fields: FieldRules, access: Access
  * checked before the body is read. Pictures are checked by content and stored under generated
  * names before the handler runs; they stay only when the handler answers status "OK", and are
  * removed on any other answer or a failure. A picture over 5 MB or a body over the bound answers
- * HTTP 413; too many files, a file that is no picture or sent under another field name, HTTP 400.
+ * HTTP 413; too many files, a file that is no picture, does not decode or is sent under another
+ * field name, HTTP 400. Every picture counts against the upload limits of the session's user and
+ * of the client address (app.uploadQuotas): one past a limit answers HTTP 429 with the limit's
+ * `msg`, and a source already at a limit is answered so before its body is read.
  *
  * Only these routes read multipart bodies: each gets the parser in a scope of its own.
  */
@@ -68,6 +79,8 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
   checkUploadDeclaration(path, rules, access, options.files);
   const config: FastifyContextConfig = options.rateLimit === 'tight' ? { rateLimit: app.tightRateLimit } : {};
 
+  const area = options.area ?? 'public';
+
   app.register(async (scope) => {
     await scope.register(multipart, { limits: uploadLimits(options.files) });
 
@@ -75,15 +88,28 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
       let userId = access === 'public' ? null : requireSession(request);
       if (!request.isMultipart()) throw new BadInputError('请以 multipart/form-data 上传');
       const store = scope.pictures;
+      const source = { userId, address: request.ip };
+      const tooMuch = (refusal: QuotaRefusal) =>
+        reply
+          .header('connection', 'close')
+          .header('retry-after', String(refusal.retryAfter))
+          .code(429)
+          .send({ status: 'ERROR', msg: refusal.msg });
+      const full = roomLeft(scope.db, scope.uploadQuotas, source);
+      if (full) return tooMuch(full);
       let upload: ReceivedUpload;
       try {
-        upload = await receiveUpload(request, store, options.files);
+        upload = await receiveUpload(request, store, options.files, (picture) => {
+          const refusal = chargePicture(scope.db, scope.uploadQuotas, source, picture.size);
+          if (refusal) throw new QuotaExceededError(refusal);
+        });
       } catch (error) {
         // The rest of the body may still be on its way: the connection closes after the reply.
         reply.header('connection', 'close');
         if (error instanceof UploadTooLargeError) {
           return reply.code(413).send({ status: 'ERROR', msg: error.message });
         }
+        if (error instanceof QuotaExceededError) return tooMuch(error.refusal);
         throw error;
       }
       try {
@@ -94,12 +120,14 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
             (fields as Record<string, unknown>)[access.userField] as number,
           );
         }
-        await store.keep(upload.pictures);
-        const pictures = upload.pictures.map(({ field, fileName, type, size }) => ({
+        await store.keep(upload.pictures, area);
+        const pictures = upload.pictures.map(({ field, fileName, type, size, width, height }) => ({
           field,
           fileName,
           type,
           size,
+          width,
+          height,
         }));
         const context = { fields, userId, db: scope.db, request, reply, pictures } as UploadContext<S, A>;
         const answer = await handler(context);

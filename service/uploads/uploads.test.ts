@@ -14,6 +14,7 @@ import { postForm } from '../testing/inject.ts';
 import { installUploads } from './installUploads.ts';
 import { MAX_PICTURE_BYTES, openPictureStore } from './pictureStore.ts';
 import { detectPictureType } from './pictureType.ts';
+import { chargePicture, DEFAULT_UPLOAD_QUOTAS, type UploadQuotas, uploadQuotas } from './quota.ts';
 import { MAX_UPLOAD_BYTES } from './receiveUpload.ts';
 import { multipartBody, postUpload, type TestFile, tinyJpeg, tinyPng } from './testing.ts';
 import { uploadEndpoint } from './uploadEndpoint.ts';
@@ -63,14 +64,17 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Every file in the upload folder, the incoming subfolder included. */
-const filesOnDisk = () => [
-  ...readdirSync(dir).filter((name) => name !== '.incoming'),
-  ...readdirSync(join(dir, '.incoming')),
-];
+const FOLDERS = ['', '.incoming', '.staff'];
+const filesIn = (folder: string) =>
+  readdirSync(join(dir, folder), { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name);
+
+/** Every file in the upload folder, its subfolders included. */
+const filesOnDisk = () => FOLDERS.flatMap(filesIn);
 
 afterEach(() => {
-  for (const name of readdirSync(dir).filter((n) => n !== '.incoming')) rmSync(join(dir, name));
+  for (const folder of FOLDERS) for (const name of filesIn(folder)) rmSync(join(dir, folder, name));
 });
 
 const jpeg = (field: string, extra: Partial<TestFile> = {}): TestFile => ({
@@ -264,5 +268,158 @@ describe('detectPictureType', () => {
     ['a PDF', bytes('%PDF-1.7\n%abc'), null],
   ])('%s', (_case, head, type) => {
     expect(detectPictureType(head)).toBe(type);
+  });
+});
+
+describe('what a picture keeps', () => {
+  it('stores a photo without its Exif location', async () => {
+    const tiny = tinyJpeg();
+    // Exif with a GPS IFD holding 20°N, as a phone writes it right after the start of the picture.
+    const exif = Buffer.from(
+      '457869660000' + // "Exif\0\0"
+        '4d4d002a00000008' + // big-endian TIFF, IFD0 at 8
+        '0001' +
+        '8825000400000001' +
+        '0000001a' +
+        '00000000' + // IFD0: GPSInfo at 26
+        '0002' +
+        '0001000200000002' +
+        '4e000000' +
+        '0002000500000001' +
+        '00000038' +
+        '00000000' +
+        '0000001400000001' +
+        '0000000000000001' +
+        '0000000000000001', // 20/1, 0/1, 0/1
+      'hex',
+    );
+    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, exif.length + 2]), exif]);
+    const photo = Buffer.concat([tiny.subarray(0, 2), app1, tiny.subarray(2)]);
+    const reply = await postUpload(
+      app,
+      'test/numbered',
+      { note: 'ok' },
+      [jpeg('mfile1', { bytes: photo })],
+      cookie,
+    );
+    const [picture] = reply.json().pictures;
+    expect(picture).toMatchObject({ width: 8, height: 8, size: tiny.length });
+    const served = await app.inject(`/uploads/${picture.fileName}`);
+    expect(served.rawPayload.equals(tiny)).toBe(true);
+  });
+
+  it.each([
+    ['a JPEG cut short', tinyJpeg().subarray(0, 100), /图片已损坏/],
+    ['a PNG of 0 x 0 pixels', Buffer.from(tinyPng().fill(0, 16, 24)), /图片已损坏/],
+  ])('refuses %s with HTTP 400, keeping nothing', async (_case, bytes, msg) => {
+    const reply = await postUpload(app, 'test/numbered', { note: 'ok' }, [jpeg('mfile1', { bytes })], cookie);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().msg).toMatch(msg);
+    expect(filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('upload limits', () => {
+  const KB = 1024;
+  const roomy = { pictures: 1000, bytes: 1000 * 1024 * KB };
+  const quotas = (
+    limits: Partial<{ [K in keyof UploadQuotas]: Partial<UploadQuotas[K]> }>,
+  ): UploadQuotas => ({
+    user: { hour: roomy, day: roomy, ...limits.user },
+    address: { hour: roomy, day: roomy, ...limits.address },
+  });
+
+  async function limitedApp(limits: UploadQuotas) {
+    const local = Fastify();
+    const localDb = openDatabase(':memory:');
+    await installHttp(local, localDb, DEFAULT_RATE_LIMITS);
+    await installUploads(local, openPictureStore(dir), limits);
+    uploadEndpoint(local, 'test/limited', { access: 'signedIn', files: { numbered: 'mfile', max: 3 } }, () =>
+      ok(),
+    );
+    await local.ready();
+    const sessionOf = (phone: string) =>
+      createSessionFor(localDb, insertUser(localDb, { telphone: phone, passwordHash: null })).cookie;
+    const send = (session: string, count: number) =>
+      postUpload(
+        local,
+        'test/limited',
+        {},
+        Array.from({ length: count }, (_, i) => jpeg(`mfile${i + 1}`)),
+        session,
+      );
+    return { local, localDb, sessionOf, send };
+  }
+
+  it("answers 429 with a msg once a user has sent the hour's pictures, before reading the next body", async () => {
+    const { local, sessionOf, send } = await limitedApp(
+      quotas({ user: { hour: { pictures: 3, bytes: roomy.bytes } } }),
+    );
+    const driver = sessionOf('13900000011');
+    expect((await send(driver, 2)).statusCode).toBe(200);
+    // One past the limit: the whole upload is refused and none of its pictures kept.
+    const over = await send(driver, 2);
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({ status: 'ERROR', msg: '您上传的图片过多，请一小时后再试' });
+    expect(Number(over.headers['retry-after'])).toBeGreaterThan(3500);
+    const full = await send(driver, 0);
+    expect([full.statusCode, full.headers.connection]).toEqual([429, 'close']);
+    // Another user has room of their own.
+    expect((await send(sessionOf('13900000012'), 1)).statusCode).toBe(200);
+    expect(filesOnDisk()).toHaveLength(2 + 1);
+    await local.close();
+  });
+
+  it('counts one address across its users, and bytes as well as pictures', async () => {
+    const tiny = tinyJpeg().length;
+    const { local, sessionOf, send } = await limitedApp(
+      quotas({ address: { day: { pictures: 100, bytes: 3 * tiny } } }),
+    );
+    expect((await send(sessionOf('13900000021'), 2)).statusCode).toBe(200);
+    const other = await send(sessionOf('13900000022'), 2);
+    expect([other.statusCode, other.json().msg]).toEqual([429, '当前网络今日上传的图片已达上限，请明天再试']);
+    await local.close();
+  });
+
+  it('never lets uploads sent side by side pass a limit together', async () => {
+    const { local, sessionOf, send } = await limitedApp(
+      quotas({ user: { day: { pictures: 3, bytes: roomy.bytes } } }),
+    );
+    const driver = sessionOf('13900000031');
+    const codes = (await Promise.all([send(driver, 2), send(driver, 2)])).map((reply) => reply.statusCode);
+    expect(codes.sort()).toEqual([200, 429]);
+    expect(filesOnDisk()).toHaveLength(2);
+    await local.close();
+  });
+
+  it('gives room back as the window passes', () => {
+    const fresh = openDatabase(':memory:');
+    const limits = quotas({ user: { hour: { pictures: 2, bytes: roomy.bytes } } });
+    const source = {
+      userId: insertUser(fresh, { telphone: '13900000041', passwordHash: null }),
+      address: '203.0.113.9',
+    };
+    const start = Date.parse('2020-01-01T08:00:00Z');
+    const charge = (minutes: number) =>
+      chargePicture(fresh, limits, source, 100, start + minutes * 60_000)?.msg ?? 'ok';
+    const refused = '您上传的图片过多，请一小时后再试';
+    expect([0, 10, 20, 59.9, 60, 61, 70].map(charge)).toEqual([
+      'ok',
+      'ok',
+      refused,
+      refused,
+      'ok',
+      refused,
+      'ok',
+    ]);
+    fresh.close();
+  });
+
+  it('reads each limit from its setting, "<pictures>,<megabytes>"', () => {
+    const read = uploadQuotas({ UPLOAD_USER_PER_HOUR: '10, 20', UPLOAD_ADDRESS_PER_DAY: '0,0' });
+    expect(read.user.hour).toEqual({ pictures: 10, bytes: 20 * 1024 * KB });
+    expect(read.address.day).toEqual({ pictures: 0, bytes: 0 });
+    expect(read.user.day).toEqual(DEFAULT_UPLOAD_QUOTAS.user.day);
+    expect(() => uploadQuotas({ UPLOAD_USER_PER_DAY: '200MB' })).toThrow(/UPLOAD_USER_PER_DAY/);
   });
 });

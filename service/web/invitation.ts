@@ -5,6 +5,13 @@ import { DOWNLOAD_PAGE_PATH } from './pages.ts';
 /** The address a shared invitation link opens; `userId` names the user who shared it. */
 export const INVITATION_PATH = '/api/qrcode/introduct';
 
+/**
+ * Remembers the inviter of a visitor of the invitation page, so a registration from this browser
+ * is credited to them (register/register reads it).
+ */
+export const INVITER_COOKIE = 'zinviter';
+const INVITER_DAYS = 30;
+
 /** The inviter's id when it is a plain positive whole number; anything else is not shown. */
 export function inviterId(value: unknown): string | null {
   return typeof value === 'string' && /^[0-9]{1,15}$/.test(value) && Number(value) > 0
@@ -37,6 +44,15 @@ export function invitationRoutes(app: FastifyInstance): void {
   app.get(INVITATION_PATH, (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const inviter = inviterId(query.userId);
+    if (inviter) {
+      reply.setCookie(INVITER_COOKIE, inviter, {
+        httpOnly: true,
+        sameSite: 'lax',
+        path: '/',
+        secure: request.protocol === 'https',
+        maxAge: INVITER_DAYS * 24 * 60 * 60,
+      });
+    }
     return sendPage(reply, htmlPage('Zorvane', '邀请您下载 Zorvane 客户端', invitationBody(inviter)));
   });
 }

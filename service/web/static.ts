@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 const MEDIA_DIR = new URL('../media/', import.meta.url);
 const HASHED_ASSETS = '/assets/';
-const DOCUMENTS_WORKER = /^documentsWorker-[\w-]+\.js$/;
+const DOCUMENTS_WORKER = /^documentsWorker-[\w-]+\.js(?:\.br|\.gz)?$/;
 
 /** The service's pictures may be linked from anywhere; scripts inside an SVG never run. */
 const MEDIA_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
@@ -14,7 +14,8 @@ const MEDIA_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src dat
 /**
  * Serves the built client at / (index.html for /) and the service's pictures under /media/.
  * Files under /assets/ carry a hash in their names and are cached for good; everything else is
- * revalidated, so a new build shows at the next load.
+ * revalidated, so a new build shows at the next load. The build leaves a brotli and a gzip copy
+ * beside each text file; the one the browser accepts is sent in its place.
  */
 export async function serveFiles(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
@@ -24,6 +25,7 @@ export async function serveFiles(app: FastifyInstance, staticDir: string): Promi
     index: false,
     cacheControl: false,
     dotfiles: 'ignore',
+    preCompressed: true,
     suppressWarning: true,
     setHeaders: (reply, path) => {
       const hashed = path.startsWith(join(root, HASHED_ASSETS));

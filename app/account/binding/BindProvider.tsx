@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Reply } from '../../foundation/gateway.ts';
 import type { Page } from '../../foundation/page.ts';
-import type { ScreenComponent } from '../../foundation/shell/screenModules.ts';
+import type { ScreenComponent } from '../../foundation/shell/screenModule.ts';
 import { authLogin, authLogout, prepareSignIn } from '../signIn/signIn.ts';
 import { BIND_QQ, BIND_WX, type BindingProvider, isBound } from './providers.ts';
 import './binding.css';

@@ -82,6 +82,20 @@ describe('recording pictures', () => {
     expect(t.local.get(KEY)).toBeNull();
   });
 
+  it('records only copies with a lasting address, never one that ends with the run', async () => {
+    const t = setUp();
+    await pick(t, ['/DCIM/a.jpg', '/DCIM/b.jpg']);
+    const [first, second] = t.media.compressions;
+    first?.finish({ path: 'upload/F_CKJLB-20000000.jpg', url: 'blob:http://localhost/4f1e-aa' });
+    second?.finish();
+    await settle();
+    expect(t.names()).toEqual(['30000000']);
+    expect(t.local.get(KEY)).toBe(
+      imageEntry('30000000', 'upload/F_CKJLB-30000000.jpg', url('F_CKJLB-30000000.jpg')),
+    );
+    expect(t.slot.pending).toEqual([]);
+  });
+
   it('records and draws nothing when the compression ends after its page', async () => {
     const t = setUp();
     await pick(t, ['/DCIM/a.jpg']);

@@ -27,6 +27,8 @@ export interface SlotOptions {
   form?: ThumbnailForm;
   /** The draw of `getUid` (tests). */
   random?: () => number;
+  /** Screens that keep the number of files of each gallery pick in the Run store (`imglength`). */
+  countPicks?: boolean;
 }
 
 /** A picture on the screen: what is previewed and uploaded. */
@@ -45,6 +47,12 @@ export interface SlotSnapshot {
   /** Sources still being compressed. */
   readonly pending: readonly string[];
 }
+
+/**
+ * Object and data URLs end with the run (or hold the whole picture): an Image record keeps only
+ * addresses of the upload folder, which last as long as the copy.
+ */
+const lasts = (url: string): boolean => url !== '' && !/^(?:blob|data):/i.test(url);
 
 export const CAMERA_OR_GALLERY = ['拍照', '从相册选择'] as const;
 export const DELETE_PICTURE = { message: '是否删除图片？', title: '查勘', buttons: ['是', '否'] } as const;
@@ -90,7 +98,7 @@ export interface Slot {
  * remains to show, delete or upload the picture.
  */
 export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
-  const { field, recordId, limit, form = 'container', random } = options;
+  const { field, recordId, limit, form = 'container', random, countPicks } = options;
   const { local, dialogs, media } = page.platform;
   const key = imageRecordKey(recordId, field);
   let state: SlotSnapshot = { pictures: [], pending: [] };
@@ -151,6 +159,7 @@ export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
       const paths = await page.scope.guard(media.pickImages({ max: limit, selected }).catch(() => []));
       // A cancelled pick changes nothing, the remembered one included.
       if (!paths.length) return;
+      if (countPicks) page.run.set('imglength', paths.length);
       rememberPick(page, paths);
       compressAll(paths);
     },
@@ -165,7 +174,8 @@ export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
       const stored = await page.scope.guard(media.compress(source, `${field}-${fileName}`).catch(() => null));
       const at = state.pending.indexOf(source);
       update({ pending: state.pending.filter((_, i) => i !== at) });
-      if (stored) slot.saveimage(stored.url, fileName, stored.path, source);
+      // A copy without a lasting address counts as a failed compression: nothing is recorded.
+      if (stored && lasts(stored.url)) slot.saveimage(stored.url, fileName, stored.path, source);
     },
 
     saveimage(url, fileName, path, source = url) {

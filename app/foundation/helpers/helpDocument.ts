@@ -1,6 +1,6 @@
-import DOMPurify from 'dompurify';
 import type { Reply } from '../gateway.ts';
 import type { Page } from '../page.ts';
+import { sanitizeFormatted } from './formattedText.ts';
 
 export type HelpTitle =
   '关于Zorvane' | '联系我们' | '常见问题' | '用户协议' | '积分任务说明' | '充值说明' | '储能卡说明';
@@ -11,8 +11,8 @@ interface DocumentReply extends Reply {
 
 /**
  * `files`: asks for a Help document and hands its formatted text to `show`; an empty document
- * toasts "暂无说明" and leaves the box as it was. The text is the service's own HTML, cleaned of
- * scripts and handlers before it is shown.
+ * toasts "暂无说明" and leaves the box as it was. The text is the service's own HTML, cleaned by
+ * the allow-list of formatted texts before it is shown.
  */
 export async function files(page: Page, title: HelpTitle, show: (html: string) => void): Promise<void> {
   const reply = await page.request<DocumentReply>(
@@ -23,5 +23,5 @@ export async function files(page: Page, title: HelpTitle, show: (html: string) =
   if (!reply) return;
   const content = reply.document?.content ?? '';
   if (!content) return page.toast('暂无说明');
-  show(DOMPurify.sanitize(content));
+  show(sanitizeFormatted(content));
 }

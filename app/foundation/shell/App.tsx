@@ -4,7 +4,7 @@ import { catalogue, isScreenName } from '../catalogue.ts';
 import { goReturn, pressBack } from '../navigation.ts';
 import { createPage, type Page } from '../page.ts';
 import { Header } from '../ui/Header.tsx';
-import type { ScreenModule } from './screenModules.ts';
+import type { ScreenModule } from './screenModule.ts';
 import { useScreenComponent } from './useScreenComponent.ts';
 
 interface AppProps {

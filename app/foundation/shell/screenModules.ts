@@ -1,13 +1,9 @@
-import type { ComponentType } from 'preact';
-import type { ScreenName, Subsystem } from '../catalogue.ts';
-import type { Page } from '../page.ts';
+import type { Subsystem } from '../catalogue.ts';
 import { Advertise } from '../screens/advertise/Advertise.tsx';
 import { Guide } from '../screens/guide/Guide.tsx';
 import { IndexScreen } from '../screens/index/IndexScreen.tsx';
 import { IndexAdver } from '../screens/indexAdver/IndexAdver.tsx';
-
-export type ScreenComponent = ComponentType<{ page: Page }>;
-export type ScreenModule = Partial<Record<ScreenName, ScreenComponent>>;
+import type { ScreenModule } from './screenModule.ts';
 
 /** Start-up needs these at once, so they ship with the first bundle. */
 export const foundationScreens: ScreenModule = {

@@ -1,11 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { catalogue, isScreenName } from '../catalogue.ts';
-import {
-  foundationScreens,
-  type ScreenComponent,
-  type ScreenModule,
-  subsystemLoaders,
-} from './screenModules.ts';
+import type { ScreenComponent, ScreenModule } from './screenModule.ts';
+import { foundationScreens, subsystemLoaders } from './screenModules.ts';
 
 export type Resolution =
   | { state: 'ready'; component: ScreenComponent }

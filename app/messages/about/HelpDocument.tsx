@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { files, type HelpTitle } from '../../foundation/helpers/helpDocument.ts';
-import type { ScreenComponent } from '../../foundation/shell/screenModules.ts';
+import type { ScreenComponent } from '../../foundation/shell/screenModule.ts';
 import './helpDocument.css';
 
 /** A Screen that shows one Help document, formatted as the service wrote it. */

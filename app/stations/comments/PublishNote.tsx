@@ -10,6 +10,7 @@ import {
 import { jsonField } from '../../foundation/gateway.ts';
 import { needsSignIn } from '../../foundation/helpers/signInFirst.ts';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
+import { hasVisibleText } from '../../foundation/helpers/visibleText.ts';
 import type { Page } from '../../foundation/page.ts';
 import './publishNote.css';
 
@@ -33,7 +34,7 @@ export function PublishNote({ page }: { page: Page }) {
   /** True when the comment went; every refusal leaves text and pictures as they are. */
   const sendOnce = async (): Promise<boolean> => {
     if (!(await needsSignIn(page))) return false;
-    if (!text.trim()) {
+    if (!hasVisibleText(text)) {
       page.toast(EMPTY_COMMENT);
       return false;
     }

@@ -119,13 +119,15 @@ describe('checks before sending', () => {
     const app = await open();
     await app.write('   ');
     await app.send();
+    await app.write('\u200B\u2060\u3164');
+    await app.send();
     await app.write('有图');
     fireEvent.click(app.view.container.querySelector('#F_CKJLB') as Element);
     app.platform.media.picks.push(['/DCIM/a.jpg']);
     act(() => app.platform.dialogs.pickers[0]?.answer(1));
     await settle();
     await app.send();
-    expect(app.platform.dialogs.toasts).toEqual(['请输入评论内容', '图片处理中，请稍候']);
+    expect(app.platform.dialogs.toasts).toEqual(['请输入评论内容', '请输入评论内容', '图片处理中，请稍候']);
     expect(app.platform.uploader.uploads).toEqual([]);
   });
 });

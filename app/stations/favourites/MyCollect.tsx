@@ -5,11 +5,11 @@ import emptyPicture from '../../assets/favourites/empty.svg';
 import { isScrolledToEnd } from '../../foundation/helpers/scroll.ts';
 import { askToSignIn } from '../../foundation/helpers/signInFirst.ts';
 import type { Page } from '../../foundation/page.ts';
+import { usePagedRows } from '../../foundation/paging/usePagedRows.ts';
 import { ChipRow, FilterBar } from '../listPanel/FilterBar.tsx';
 import { areaOfPick, type Chip } from '../listPanel/filters.ts';
 import { numberOf } from '../listPanel/format.ts';
 import { loadRegionTable } from '../listPanel/regions.ts';
-import { usePagedRows } from '../listPanel/usePagedRows.ts';
 import { CollectEntry } from './CollectEntry.tsx';
 import {
   BRAND_ITEMS,

@@ -1,12 +1,10 @@
 import type { AddressComponents } from '../../../platform/types.ts';
 import { jsonField } from '../../foundation/gateway.ts';
+import type { PageCounts } from '../../foundation/paging/usePagedRows.ts';
 import type { RunKey, TypedStore } from '../../foundation/storeKeys.ts';
 import type { Filters } from './filters.ts';
 
 export const PAGE_SIZE = 5;
-export const FIRST_PAGE_TIMEOUT_MS = 100000;
-export const NEXT_PAGE_TIMEOUT_MS = 10000;
-export const NEXT_PAGE_DELAY_MS = 500;
 
 export interface QueryParameters {
   currPoint: string;
@@ -20,10 +18,7 @@ export interface QueryParameters {
   searchKey: string;
 }
 
-export interface PageCounts {
-  pageCount: number;
-  recordCount: number;
-}
+export type { PageCounts } from '../../foundation/paging/usePagedRows.ts';
 
 type RunStore = Pick<TypedStore<RunKey>, 'get'>;
 

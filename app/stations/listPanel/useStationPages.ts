@@ -1,10 +1,10 @@
 import type { Page } from '../../foundation/page.ts';
+import { type PagedRows, type RowsContent, usePagedRows } from '../../foundation/paging/usePagedRows.ts';
 import type { FindBySelectReply, ListStation } from '../types.ts';
 import { numberOf } from './format.ts';
 import { pagerStr, type QueryParameters } from './query.ts';
-import { type PagedRows, type RowsContent, usePagedRows } from './usePagedRows.ts';
 
-export { NO_MORE } from './usePagedRows.ts';
+export { NO_MORE } from '../../foundation/paging/usePagedRows.ts';
 
 export type ListContent = RowsContent<ListStation>;
 export type StationPages = PagedRows<ListStation>;

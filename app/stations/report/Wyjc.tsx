@@ -9,6 +9,7 @@ import {
 } from '../../foundation/attachments/index.ts';
 import { needsSignIn } from '../../foundation/helpers/signInFirst.ts';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
+import { hasVisibleText } from '../../foundation/helpers/visibleText.ts';
 import type { Page } from '../../foundation/page.ts';
 import { corrStr, ERROR_TYPES, FIRST_SELECTED, REMARK_MAX_LENGTH, toggleType, typeField } from './report.ts';
 import './wyjc.css';
@@ -37,7 +38,7 @@ export function Wyjc({ page }: { page: Page }) {
     if (!(await needsSignIn(page))) return false;
     const type = typeField(selected);
     // A report needs something to check: the right information, or a photo of it.
-    const nothingToCheck = !remark.trim() && !slot.pictures.length;
+    const nothingToCheck = !hasVisibleText(remark) && !slot.pictures.length;
     const refusal = !type ? NO_TYPE : slot.pending.length ? PICTURES_BUSY : nothingToCheck ? NO_REMARK : '';
     if (refusal) {
       page.toast(refusal);

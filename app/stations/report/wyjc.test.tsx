@@ -110,7 +110,7 @@ describe('checks before sending', () => {
     await app.type('正确名称');
     await app.send();
     fireEvent.click(app.chip('价格'));
-    await app.type(' ');
+    await app.type('\u200B\u00AD ');
     await app.send();
     expect(app.platform.dialogs.toasts).toEqual(['请选择纠错类型', '请填写正确的信息']);
     expect(app.platform.uploader.uploads).toEqual([]);
@@ -122,7 +122,7 @@ describe('checks before sending', () => {
     app.platform.media.finishAll();
     await settle();
     await app.send();
-    expect(app.report()).toMatchObject({ num: 1, remark: ' ', type: '3' });
+    expect(app.report()).toMatchObject({ num: 1, remark: '\u200B\u00AD ', type: '3' });
   });
 
   it('sends nobody signed in to the "请先登录" alert, then login', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BrowserDialogs, createDialogs } from './index.ts';
 
 let root: HTMLElement;
@@ -14,12 +14,17 @@ afterEach(() => root.remove());
 
 const rows = () => [...root.querySelectorAll<HTMLButtonElement>('.zv-action-row')];
 const row = (text: string) => rows().find((b) => b.textContent === text);
-/** The sheet's module loads at the first use, so it shows a moment after the call. */
-const shown = async () => {
-  for (let i = 0; i < 50 && !root.querySelector('.zv-action-sheet'); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-};
+/**
+ * The sheet's module loads at the first use, so it shows a moment after the call: how long a
+ * moment depends on how busy the machine is.
+ */
+const shown = () =>
+  vi.waitFor(
+    () => {
+      if (!root.querySelector('.zv-action-sheet')) throw new Error('the action sheet is not shown yet');
+    },
+    { timeout: 10_000, interval: 10 },
+  );
 const choices = ['拍照', '从相册选择'];
 
 describe('actionSheet', () => {

@@ -120,7 +120,14 @@ function drawQueue(draw: (canvas: HTMLCanvasElement, coords: Leaflet.Coords) => 
   };
 }
 
-export function createBackgroundLayer(L: typeof Leaflet, data: PlaceData | null): Leaflet.GridLayer {
+export interface BackgroundLayer {
+  layer: Leaflet.GridLayer;
+  /** The region table has come: tiles are drawn again with the names. */
+  setData(data: PlaceData): void;
+}
+
+export function createBackgroundLayer(L: typeof Leaflet): BackgroundLayer {
+  let data: PlaceData | null = null;
   // Label placement is worked out once per zoom, on the first tile of that zoom.
   const layouts = new Map<number, Map<string, PlacedLabel[]>>();
   const layoutAt = (zoom: number) => {
@@ -168,11 +175,19 @@ export function createBackgroundLayer(L: typeof Leaflet, data: PlaceData | null)
     options?: Leaflet.GridLayerOptions,
   ) => Leaflet.GridLayer;
   // Tiles follow the view once a drag has come to rest, so a drag itself draws nothing.
-  return new Background({
+  const layer = new Background({
     tileSize: TILE_SIZE,
     minZoom: 3,
     maxZoom: 19,
     updateWhenIdle: true,
     keepBuffer: 3,
   });
+  return {
+    layer,
+    setData(loaded) {
+      data = loaded;
+      layouts.clear();
+      layer.redraw();
+    },
+  };
 }

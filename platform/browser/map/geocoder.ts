@@ -5,7 +5,7 @@ import type { District, Landmark, Province, Regions } from './regionData.ts';
 /** A landmark this close gives a resolved point its street and number. */
 export const STREET_RADIUS_M = 1500;
 
-const CELL_DEG = 1;
+export const CELL_DEG = 1;
 const M_PER_DEG_LAT = 111195;
 const cellKey = (i: number, j: number) => i * 1000 + j;
 
@@ -25,23 +25,26 @@ export function splitStreet(address: string): { street: string; streetNumber: st
     : { street: address, streetNumber: '' };
 }
 
+/** The 1° cells a district's reach touches: [first i, last i, first j, last j] of `cellKey`. */
+export function cellsOf(d: District): [number, number, number, number] {
+  const dLat = d.reachM / M_PER_DEG_LAT;
+  const cos = Math.max(0.2, Math.cos(((Math.abs(d.point.lat) + dLat) * Math.PI) / 180));
+  const dLng = dLat / cos;
+  return [
+    Math.floor((d.point.lng - dLng) / CELL_DEG),
+    Math.floor((d.point.lng + dLng) / CELL_DEG),
+    Math.floor((d.point.lat - dLat) / CELL_DEG),
+    Math.floor((d.point.lat + dLat) / CELL_DEG),
+  ];
+}
+
 export function createGeocoder(regions: Regions, landmarks: readonly Landmark[]): Geocoder {
   // Each district is filed under every 1° cell its reach touches, so a lookup reads one cell.
   const cells = new Map<number, District[]>();
   for (const d of regions.districts) {
-    const dLat = d.reachM / M_PER_DEG_LAT;
-    const cos = Math.max(0.2, Math.cos(((Math.abs(d.point.lat) + dLat) * Math.PI) / 180));
-    const dLng = dLat / cos;
-    for (
-      let i = Math.floor((d.point.lng - dLng) / CELL_DEG);
-      i <= Math.floor((d.point.lng + dLng) / CELL_DEG);
-      i++
-    ) {
-      for (
-        let j = Math.floor((d.point.lat - dLat) / CELL_DEG);
-        j <= Math.floor((d.point.lat + dLat) / CELL_DEG);
-        j++
-      ) {
+    const [i0, i1, j0, j1] = cellsOf(d);
+    for (let i = i0; i <= i1; i++) {
+      for (let j = j0; j <= j1; j++) {
         const key = cellKey(i, j);
         const list = cells.get(key);
         if (list) list.push(d);

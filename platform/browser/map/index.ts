@@ -1,7 +1,8 @@
 import { distance, zIndexOfLatitude } from '../../geo.ts';
 import type { Maps } from '../../types.ts';
 import { browserFix } from './location.ts';
-import { placeDataLoader } from './placeData.ts';
+import { type PlaceData, placeDataLoader } from './placeData.ts';
+import type { LeafletMapView } from './view.ts';
 
 export { createBrowserGps } from './location.ts';
 
@@ -22,26 +23,53 @@ async function loadLeaflet() {
 }
 
 /**
+ * The whole region table is fetched this long after a map is made (at once when something needs
+ * it), so that the first station load does not share the network with it.
+ */
+const WHOLE_TABLE_AFTER_MS = 1500;
+
+/**
  * The map services for browsers: a Leaflet view, and geocoding and place search over the bundled
- * region table and landmarks (fetched as JSON assets on first use).
+ * region table and landmarks (fetched as JSON assets). A position resolves from the small block of
+ * the table around it; the whole table, which the background's names and place search read, comes
+ * later, so a map's first station load does not wait for it.
  */
 export function createBrowserMaps(options: BrowserMapsOptions = {}): Maps {
-  const placeData = placeDataLoader();
-  const placeDataOrNull = () => placeData().catch(() => null);
+  const places = placeDataLoader();
+  const whole = () => places.all().catch(() => null);
+  let wholeLater: Promise<PlaceData | null> | null = null;
+  let startNow: (() => void) | null = null;
+  const later = () => {
+    wholeLater ??= new Promise<void>((resolve) => {
+      startNow = resolve;
+      setTimeout(resolve, WHOLE_TABLE_AFTER_MS);
+    })
+      .then(whole)
+      .then((data) => {
+        // A failed load is tried again by the next map.
+        if (!data) wholeLater = null;
+        return data;
+      });
+    return wholeLater;
+  };
 
   return {
     async createMap(container) {
-      const [{ L, createLeafletView }, data] = await Promise.all([loadLeaflet(), placeDataOrNull()]);
-      return createLeafletView(L, container, { tileUrl: options.tileUrl, data });
+      const { L, createLeafletView } = await loadLeaflet();
+      return createLeafletView(L, container, { tileUrl: options.tileUrl, data: later() });
     },
     zIndexOfLatitude,
     distance,
     async reverseGeocode(point) {
-      return (await placeDataOrNull())?.geocoder.reverse(point) ?? null;
+      const geocoder = await places.geocoderAt(point).catch(() => null);
+      return geocoder?.reverse(point) ?? null;
     },
     async localSearch(text, map) {
-      const data = await placeDataOrNull();
+      startNow?.();
+      const data = await whole();
       if (!data) return { ok: false, places: [] };
+      // The area is where the view is once a region named before the table came is gone to.
+      await (map as Partial<LeafletMapView>).placesReady;
       const center = map.getCenter();
       const province = data.geocoder.provinceNear(center);
       const places = province ? data.places.search(text, province.name, center) : [];

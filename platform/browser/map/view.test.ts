@@ -1,5 +1,5 @@
 import * as leaflet from 'leaflet';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MapView } from '../../types.ts';
 import { shippedData } from './testData.ts';
 import { createLeafletView } from './view.ts';
@@ -8,13 +8,13 @@ const L = ((leaflet as unknown as { default?: typeof leaflet }).default ?? leafl
 const data = shippedData();
 let view: MapView | null = null;
 
-function makeView() {
+function makeView(places: Parameters<typeof createLeafletView>[2]['data'] = data) {
   const container = document.createElement('div');
   // A phone-sized container: happy-dom lays out nothing, so the size Leaflet reads is given here.
   Object.defineProperty(container, 'clientWidth', { value: 375 });
   Object.defineProperty(container, 'clientHeight', { value: 812 });
   document.body.append(container);
-  view = createLeafletView(L, container, { data });
+  view = createLeafletView(L, container, { data: places });
   return { view, container };
 }
 
@@ -38,6 +38,24 @@ describe('the Leaflet map view', () => {
     view.centerAndZoom('北京市', 25);
     expect(view.getZoom()).toBe(19);
     expect(fired).toEqual([]);
+  });
+
+  it('goes to a province named before the region table is in once it comes, unless moved meanwhile', async () => {
+    let arrive: (loaded: typeof data) => void = () => {};
+    const { view } = makeView(new Promise((resolve) => (arrive = resolve)));
+    view.centerAndZoom({ lng: 116.404, lat: 39.915 }, 9);
+    view.centerAndZoom('海南省', 11);
+    expect(view.getZoom()).toBe(11);
+    arrive(data);
+    await expect.poll(() => data.geocoder.reverse(view.getCenter())?.province).toBe('海南省');
+    view.destroy();
+
+    const later = makeView(new Promise((resolve) => (arrive = resolve))).view;
+    later.centerAndZoom('海南省', 11);
+    later.centerAndZoom({ lng: 116.404, lat: 39.915 }, 12);
+    arrive(data);
+    await Promise.resolve();
+    expect(data.geocoder.reverse(later.getCenter())?.province).toBe('北京市');
   });
 
   it('keeps a tap on an overlay from reaching the map, while a tap on the map is reported', () => {
@@ -106,17 +124,20 @@ describe('the Leaflet map view', () => {
     layer.set('1', { point: at, icon, zIndex: 1, tappable: true, title: '一号站 7.35', pressed: false });
     layer.set('2', { point: at, icon, zIndex: 2, tappable: false });
     layer.set('3', { point: at, icon, zIndex: 3, tappable: true, title: '三号站 7.10', pressed: true });
-    // Buttons follow the drawing, in idle time.
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const buttons = () =>
       [...container.querySelectorAll('canvas button')].map((b) => [
         b.textContent,
         b.getAttribute('aria-pressed'),
       ]);
-    expect(buttons()).toEqual([
-      ['一号站 7.35', 'false'],
-      ['三号站 7.10', 'true'],
-    ]);
+    // Buttons follow the drawing, in idle time.
+    await vi.waitFor(
+      () =>
+        expect(buttons()).toEqual([
+          ['一号站 7.35', 'false'],
+          ['三号站 7.10', 'true'],
+        ]),
+      { timeout: 10_000 },
+    );
     container.querySelector('canvas button')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect([taps, mapClicks]).toEqual([['1'], 0]);
     // A tap on the canvas where no marker is drawn is the map's.
@@ -126,8 +147,7 @@ describe('the Leaflet map view', () => {
     layer.remove('1');
     layer.remove('missing');
     layer.set('3', { point: at, icon, zIndex: 3, tappable: false });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([buttons(), layer.size]).toEqual([[], 2]);
+    await vi.waitFor(() => expect([buttons(), layer.size]).toEqual([[], 2]), { timeout: 10_000 });
     layer.clear();
     expect(layer.size).toBe(0);
   });

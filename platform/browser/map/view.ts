@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { MapEvent, MapIcon, MapOverlay, MapView, Point } from '../../types.ts';
 import { createBackgroundLayer } from './background.ts';
-import { type CanvasMarkerLayer, createCanvasMarkerLayer } from './markerLayer.ts';
+import { type CanvasMarkerLayer, createCanvasMarkerLayer } from './markers/markerLayer.ts';
 import { OverlayPane } from './overlayPane.ts';
 import type { PlaceData } from './placeData.ts';
 import './map.css';
@@ -16,7 +16,8 @@ const START = { center: { lng: 116.404, lat: 39.915 }, zoom: 11 };
 
 export interface ViewOptions {
   tileUrl?: string;
-  data: PlaceData | null;
+  /** The region table, which may come after the view is made. */
+  data: PlaceData | null | Promise<PlaceData | null>;
 }
 
 const clampZoom = (zoom: number) => Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, Math.round(zoom)));
@@ -32,8 +33,20 @@ function placeOf(target: Point | string, data: PlaceData | null): Point | null {
   return regions.provinces.find((p) => target && p.name.startsWith(target))?.capital ?? null;
 }
 
-export function createLeafletView(L: typeof Leaflet, container: HTMLElement, options: ViewOptions): MapView {
+export interface LeafletMapView extends MapView {
+  /** Settles once the region table the view was given is in and a region named before it gone to. */
+  placesReady: Promise<void>;
+}
+
+export function createLeafletView(
+  L: typeof Leaflet,
+  container: HTMLElement,
+  options: ViewOptions,
+): LeafletMapView {
   container.classList.add('zv-mapview');
+  let data: PlaceData | null = options.data instanceof Promise ? null : options.data;
+  /** A region named before the table is in, to go to once it is (unless the view moves first). */
+  let pending: { target: string; zoom: number } | null = null;
   const map = L.map(container, {
     center: [START.center.lat, START.center.lng],
     zoom: START.zoom,
@@ -47,10 +60,12 @@ export function createLeafletView(L: typeof Leaflet, container: HTMLElement, opt
     fadeAnimation: false,
   });
   L.control.scale({ position: 'bottomleft', imperial: false, maxWidth: 100 }).addTo(map);
+  let background: ReturnType<typeof createBackgroundLayer> | null = null;
   if (options.tileUrl) {
     L.tileLayer(options.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map);
   } else {
-    createBackgroundLayer(L, options.data).addTo(map);
+    background = createBackgroundLayer(L);
+    background.layer.addTo(map);
   }
   // Plain markers sit under the client's overlays, as a marker layer under a label layer; marker
   // layers lie between the two.
@@ -87,19 +102,38 @@ export function createLeafletView(L: typeof Leaflet, container: HTMLElement, opt
   resizes?.observe(container);
 
   let destroyed = false;
+  const centre = (target: Point | string, zoom: number) => {
+    const point = placeOf(target, data);
+    pending = typeof target === 'string' && !point && !data ? { target, zoom } : null;
+    // A jump from code ends any drag still gliding; that glide is not the user's to report.
+    dragging = false;
+    moving = true;
+    try {
+      if (point) map.setView([point.lat, point.lng], clampZoom(zoom), { animate: false });
+      else map.setZoom(clampZoom(zoom), { animate: false });
+    } finally {
+      moving = false;
+    }
+  };
+  map.on('dragstart', () => {
+    pending = null;
+  });
+  if (data) background?.setData(data);
+  const placesReady =
+    options.data instanceof Promise
+      ? options.data.then((loaded) => {
+          if (destroyed || !loaded) return;
+          data = loaded;
+          background?.setData(loaded);
+          if (pending) centre(pending.target, pending.zoom);
+        })
+      : Promise.resolve();
+
   return {
+    placesReady,
     centerAndZoom(target, zoom) {
       if (destroyed) return;
-      const point = placeOf(target, options.data);
-      // A jump from code ends any drag still gliding; that glide is not the user's to report.
-      dragging = false;
-      moving = true;
-      try {
-        if (point) map.setView([point.lat, point.lng], clampZoom(zoom), { animate: false });
-        else map.setZoom(clampZoom(zoom), { animate: false });
-      } finally {
-        moving = false;
-      }
+      centre(target, zoom);
     },
     getCenter() {
       const c = map.getCenter();

@@ -2,7 +2,7 @@
 // (/_doc/upload/<name>, /_doc/gallery/<id>.jpg) from the documents database, so an address stays
 // usable as an image source and an upload file across reloads while its copy exists. Every other
 // request goes to the network untouched.
-import { DOCUMENT_PREFIX, readDocument } from './documents.ts';
+import { CLAIM, DOCUMENT_PREFIX, readDocument } from './documents.ts';
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
@@ -15,8 +15,13 @@ interface FetchEventLike extends Event {
   respondWith(response: Promise<Response>): void;
 }
 
+interface ExtendableMessageEventLike extends ExtendableEventLike {
+  readonly data: unknown;
+}
+
 interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
@@ -45,6 +50,11 @@ worker.addEventListener('install', (event) => {
 
 // Takes over pages opened before it was installed, so the first run gets document addresses too.
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
+
+// A page loaded past the worker (a hard reload) asks for it before it records a document address.
+worker.addEventListener('message', (event) => {
+  if (event.data === CLAIM) event.waitUntil(worker.clients.claim());
+});
 
 worker.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);

@@ -1,23 +1,72 @@
+import { CLAIM } from './documents.ts';
 import workerUrl from './documentsWorker.ts?worker&url';
 
-let started = false;
+/** Far longer than the worker takes to start on a loaded phone; a copy given up on stays stored. */
+export const READY_LIMIT_MS = 15_000;
+
+/** The worker's registration, once asked for; null when this browser or context has none. */
+let registering: Promise<ServiceWorkerRegistration | null> | undefined;
+
+const serviceWorkers = (): ServiceWorkerContainer | null =>
+  globalThis.isSecureContext === true && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : null;
 
 /**
  * Registers the documents worker, once per run, at the first use of the gallery or compressor. From
  * then on (and on every later load) it answers the document addresses from the app's database.
- * Needs a secure context; without one, copies are handed out as object URLs.
+ * Needs a secure context.
  */
 export function startDocumentsWorker(): void {
-  if (started || globalThis.isSecureContext !== true || !('serviceWorker' in navigator)) return;
-  started = true;
+  if (registering) return;
+  const container = serviceWorkers();
+  if (!container) {
+    registering = Promise.resolve(null);
+    return;
+  }
   // The development server serves workers as modules; the build makes a classic script.
   const type = import.meta.env.DEV ? 'module' : 'classic';
-  navigator.serviceWorker.register(workerUrl, { scope: '/', type }).catch(() => {
-    // Object URLs then.
-  });
+  registering = container.register(workerUrl, { scope: '/', type }).catch(() => null);
 }
 
 /** True when the documents worker controls this page, so document addresses resolve. */
 export function documentsServed(): boolean {
   return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
+}
+
+/**
+ * Resolves true once the documents worker controls this page, false when it cannot within
+ * `limitMs`. In a fresh browser the worker is still installing when the first picture is ready, and
+ * a page loaded past the worker (a hard reload) is not controlled until the worker claims it.
+ */
+export function documentsReady(limitMs = READY_LIMIT_MS): Promise<boolean> {
+  if (documentsServed()) return Promise.resolve(true);
+  startDocumentsWorker();
+  const container = serviceWorkers();
+  if (!container || !registering) return Promise.resolve(false);
+  const registered = registering;
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (served: boolean) => {
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', onChange);
+      resolve(served);
+    };
+    const onChange = () => {
+      if (documentsServed()) finish(true);
+    };
+    container.addEventListener('controllerchange', onChange);
+    timer = setTimeout(() => finish(documentsServed()), limitMs);
+    registered.then(
+      (registration) => {
+        if (!registration) return finish(false);
+        // An active worker that does not control this page is asked to take it over.
+        void container.ready.then(
+          (ready) => ready.active?.postMessage(CLAIM),
+          () => {},
+        );
+      },
+      () => finish(false),
+    );
+  });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Http, HttpOutcome } from '../../types.ts';
 import { createBrowserSignIn } from './index.ts';
 import { createStandinService } from './standin.ts';
@@ -35,10 +35,15 @@ beforeEach(() => {
 afterEach(() => root.remove());
 
 const sheet = () => root.querySelector<HTMLElement>('[role="dialog"]');
-const shown = async () => {
-  for (let i = 0; i < 20 && !sheet(); i++) await Promise.resolve();
-  return sheet() as HTMLElement;
-};
+const shown = () =>
+  vi.waitFor(
+    () => {
+      const shownSheet = sheet();
+      if (!shownSheet) throw new Error('the consent sheet is not shown yet');
+      return shownSheet;
+    },
+    { timeout: 10_000, interval: 10 },
+  );
 const press = (text: string) =>
   [...root.querySelectorAll('button')].find((b) => b.textContent === text)?.click();
 

@@ -1,6 +1,6 @@
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
-import { insertMessage } from './messages.ts';
+import { notifyUser } from './messages.ts';
 
 /** The kinds of station data a user may report wrong, by the values the client sends. */
 export const CORRECTION_TYPES: Readonly<Record<number, string>> = {
@@ -119,8 +119,22 @@ export function reviewCorrection(
     if (settled.changes === 0) return undefined;
     const correction = findCorrection(db, id);
     if (!correction) return undefined;
-    insertMessage(db, { userId: correction.userId, ...reviewMessage(correction, verdict) });
+    const message = reviewMessage(correction, verdict);
+    notifyUser(db, correction.userId, message.title, message.body);
     if (verdict === 'confirmed') hooks.onConfirmed?.(db, correction);
     return correction;
   })();
+}
+
+/** The names of every report photo. */
+export function correctionPictureNames(db: Db): string[] {
+  return prepared(db, 'SELECT file_name FROM correction_pictures').pluck().all() as string[];
+}
+
+/** The report a photo belongs to, or undefined when no report has a photo of that name. */
+export function correctionOfPicture(db: Db, fileName: string): number | undefined {
+  const id = prepared(db, 'SELECT correction_id FROM correction_pictures WHERE file_name = ?')
+    .pluck()
+    .get(fileName) as number | undefined;
+  return id;
 }

@@ -36,3 +36,46 @@ export function insertMessage(db: Db, message: NewMessage): number {
 export function notifyUser(db: Db, userId: number, title: string, body: string): number {
   return insertMessage(db, { userId, title, body });
 }
+
+/** A message as its owner reads it; times are UTC 'YYYY-MM-DD HH:MM:SS'. */
+export interface MessageRecord {
+  id: number;
+  title: string;
+  body: string;
+  createdAt: string;
+  isRead: boolean;
+}
+
+type MessageRow = Omit<MessageRecord, 'isRead'> & { isRead: number };
+
+const MESSAGE_COLUMNS = 'id, title, body, created_at AS createdAt, is_read AS isRead';
+const toRecord = (row: MessageRow): MessageRecord => ({ ...row, isRead: row.isRead === 1 });
+
+/** The user's messages, newest first. */
+export function listMessagesOfUser(db: Db, userId: number): MessageRecord[] {
+  const rows = prepared(
+    db,
+    `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  ).all(userId) as MessageRow[];
+  return rows.map(toRecord);
+}
+
+/**
+ * Opens one of the user's messages, marking it read. Another user's message, like a missing one,
+ * gives undefined and is left as it was.
+ */
+export function readMessageOfUser(db: Db, messageId: number, userId: number): MessageRecord | undefined {
+  return db.transaction(() => {
+    prepared(db, 'UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?').run(messageId, userId);
+    const row = prepared(db, `SELECT ${MESSAGE_COLUMNS} FROM messages WHERE id = ? AND user_id = ?`).get(
+      messageId,
+      userId,
+    ) as MessageRow | undefined;
+    return row && toRecord(row);
+  })();
+}
+
+/** Deletes one of the user's messages; false when the user has no such message. */
+export function deleteMessageOfUser(db: Db, messageId: number, userId: number): boolean {
+  return prepared(db, 'DELETE FROM messages WHERE id = ? AND user_id = ?').run(messageId, userId).changes > 0;
+}

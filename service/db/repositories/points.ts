@@ -19,7 +19,15 @@ export function pointBalance(db: Db, userId: number): number {
  * (nested inside the caller's, when there is one). Returns false, changing nothing, when the
  * balance would go below zero.
  */
-export function changePoints(db: Db, userId: number, delta: number, reason: string, ref?: string): boolean {
+export function changePoints(
+  db: Db,
+  userId: number,
+  delta: number,
+  reason: string,
+  ref?: string,
+  /** UTC 'YYYY-MM-DD HH:MM:SS'; now when left out (seed data gives a history its own times). */
+  createdAt?: string,
+): boolean {
   if (!Number.isSafeInteger(delta) || delta === 0)
     throw new Error(`Not a whole, non-zero point change: ${delta}`);
   return db.transaction(() => {
@@ -31,12 +39,11 @@ export function changePoints(db: Db, userId: number, delta: number, reason: stri
       'UPDATE point_balances SET points = points + ? WHERE user_id = ? AND points + ? >= 0',
     ).run(delta, userId, delta).changes;
     if (changed === 0) return false;
-    prepared(db, 'INSERT INTO point_entries (user_id, delta, reason, ref) VALUES (?, ?, ?, ?)').run(
-      userId,
-      delta,
-      reason,
-      ref ?? null,
-    );
+    prepared(
+      db,
+      `INSERT INTO point_entries (user_id, delta, reason, ref, created_at)
+       VALUES (?, ?, ?, ?, COALESCE(?, strftime('%Y-%m-%d %H:%M:%S', 'now')))`,
+    ).run(userId, delta, reason, ref ?? null, createdAt ?? null);
     return true;
   })();
 }

@@ -40,6 +40,16 @@ export function insertProviderAccountIfMissing(db: Db, account: ProviderAccount)
   return result.changes > 0;
 }
 
+/** Whether the user has an account of the provider bound already (a user has at most one per provider). */
+export function hasProviderAccount(db: Db, userId: number, provider: Provider): boolean {
+  return (
+    prepared(db, 'SELECT 1 FROM provider_accounts WHERE user_id = ? AND provider = ?').get(
+      userId,
+      provider,
+    ) !== undefined
+  );
+}
+
 /** The user's account of a provider, or undefined when none is bound. */
 export function findProviderAccountOfUser(
   db: Db,

@@ -2,20 +2,35 @@ import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
 
 export function insertSession(db: Db, tokenHash: string, userId: number, now: number, expiresAt: number) {
-  prepared(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    tokenHash,
-    userId,
-    now,
-    expiresAt,
-  );
+  prepared(
+    db,
+    `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(tokenHash, userId, now, expiresAt, now);
 }
 
-/** The user of an unexpired session, or undefined. */
-export function findSessionUser(db: Db, tokenHash: string, now: number): number | undefined {
-  const userId = prepared(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .pluck()
-    .get(tokenHash, now);
-  return userId === undefined ? undefined : Number(userId);
+export interface LiveSession {
+  userId: number;
+  lastUsedAt: number;
+}
+
+/** The user of a session that has neither expired nor been idle since `idleSince`, or undefined. */
+export function findLiveSession(
+  db: Db,
+  tokenHash: string,
+  now: number,
+  idleSince: number,
+): LiveSession | undefined {
+  const row = prepared(
+    db,
+    `SELECT user_id AS userId, last_used_at AS lastUsedAt FROM sessions
+     WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?`,
+  ).get(tokenHash, now, idleSince) as LiveSession | undefined;
+  return row;
+}
+
+export function touchSession(db: Db, tokenHash: string, now: number): void {
+  prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
 }
 
 export function deleteSession(db: Db, tokenHash: string): void {
@@ -27,6 +42,16 @@ export function deleteSessionsOfUser(db: Db, userId: number): void {
   prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
-export function deleteExpiredSessions(db: Db, now: number): void {
-  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+/** Ends the user's sessions beyond the `keep` most recently used ones. */
+export function deleteSessionsBeyond(db: Db, userId: number, keep: number): void {
+  prepared(
+    db,
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE user_id = ?
+       ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
+  ).run(userId, userId, keep);
+}
+
+export function deleteExpiredSessions(db: Db, now: number, idleSince: number): void {
+  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, idleSince);
 }

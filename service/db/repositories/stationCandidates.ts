@@ -1,13 +1,11 @@
-import type { Box, PlaneMetric, Point } from '../../stations/geo.ts';
+import type { Point } from '../../stations/geo.ts';
 import { EARTH_RADIUS_M } from '../../stations/geo.ts';
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
-import { stationPointGrid } from './stationCache.ts';
-import { gridCandidates, testsInMemory } from './stationPoints.ts';
 
-// The first step of every station query: which stations sell the product and pass the filters,
-// with their points and prices. The SQL is put together from fixed fragments, one per filter in
-// use, so each combination is prepared once and every value is a bound parameter.
+// The station filters and the SQL that applies them. The SQL is put together from fixed
+// fragments, one per filter in use, so each combination is prepared once and every value is a
+// bound parameter.
 
 export interface StationFilters {
   productId: number;
@@ -22,12 +20,13 @@ export interface StationFilters {
   keyIds?: readonly number[];
 }
 
-/** A station found for a query: its point (from the index, within a metre) and its price. */
-export interface Candidate {
+/** A station of an area with its point and price, and its distance when measured from a point. */
+export interface AreaStation {
   id: number;
   lng: number;
   lat: number;
   price: number;
+  distanceM: number | null;
 }
 
 export type Params = Record<string, string | number>;
@@ -75,88 +74,6 @@ export function stationFilterClauses(f: StationFilters, params: Params, byArea =
 
 const and = (clauses: string[]): string => clauses.map((clause) => ` AND ${clause}`).join('');
 
-// Plane distance of an index entry. Its lower bound lies within a metre of the point, close enough
-// to order stations and to count them within a radius; replies take exact points from stations.
-const ENTRY_D2 =
-  '((r.min_lng - @lng0) * @scale) * ((r.min_lng - @lng0) * @scale) + (r.min_lat - @lat0) * (r.min_lat - @lat0)';
-
-/** How many stations sell the product within the circle, counted on the index alone up to `cap`. */
-export function countProductInCircle(
-  db: Db,
-  productId: number,
-  box: Box,
-  metric: PlaneMetric,
-  maxD2: number,
-  cap: number,
-): number {
-  if (Number.isInteger(productId)) {
-    return gridCandidates(stationPointGrid(db), productId, box, metric, maxD2, cap).length;
-  }
-  const sql = `SELECT COUNT(*) FROM (SELECT 1 FROM station_points r
-    WHERE r.min_lng >= @west AND r.max_lng <= @east AND r.min_lat >= @south AND r.max_lat <= @north
-      AND r.min_product <= @product AND r.max_product >= @product AND ${ENTRY_D2} <= @maxD2
-    LIMIT @cap)`;
-  const params = {
-    ...box,
-    product: productId,
-    lng0: metric.lng,
-    lat0: metric.lat,
-    scale: metric.lngScale,
-    maxD2,
-    cap,
-  };
-  return Number(prepared(db, sql).pluck().get(params));
-}
-
-/** Whether the filters look at the stations themselves, beyond what the index holds. */
-export const filtersStations = (f: StationFilters): boolean =>
-  hasArea(f) || f.brands !== undefined || Boolean(f.offersOnly) || (f.keyIds?.length ?? 0) > 0;
-
-/**
- * Up to `cap` stations selling the product inside `box` and within the plane distance `maxD2` of
- * the metric's centre that pass the filters, in no particular order, with their prices. The
- * in-memory copy of the index answers whenever it can test the filters; otherwise the R*Tree
- * finds the entries and filters join the stations of those only (CROSS JOIN keeps the R*Tree
- * as the outer loop, as the box is the narrowest bound there is).
- */
-export function candidatesInCircle(
-  db: Db,
-  f: StationFilters,
-  box: Box,
-  metric: PlaneMetric,
-  maxD2: number,
-  cap: number,
-): Candidate[] {
-  if (Number.isInteger(f.productId)) {
-    const grid = stationPointGrid(db);
-    if (testsInMemory(grid.traits, f)) return gridCandidates(grid, f.productId, box, metric, maxD2, cap, f);
-  }
-  const params: Params = {
-    product: f.productId,
-    west: box.west,
-    east: box.east,
-    south: box.south,
-    north: box.north,
-    lng0: metric.lng,
-    lat0: metric.lat,
-    scale: metric.lngScale,
-    maxD2,
-    cap,
-  };
-  const clauses = stationFilterClauses(f, params);
-  const join = filtersStations(f) ? 'CROSS JOIN stations s ON s.id = r.id >> 4' : '';
-  const sql = `SELECT r.id >> 4, r.min_lng, r.min_lat, p.price
-    FROM station_points r ${join}
-    CROSS JOIN station_prices p ON p.station_id = r.id >> 4 AND p.product_id = @product
-    WHERE r.min_lng >= @west AND r.max_lng <= @east AND r.min_lat >= @south AND r.max_lat <= @north
-      AND r.min_product <= @product AND r.max_product >= @product
-      AND ${ENTRY_D2} <= @maxD2 ${and(clauses)}
-    LIMIT @cap`;
-  // Rows as arrays of numbers: the cheapest form to hand over.
-  const rows = prepared(db, sql).raw().all(params) as [number, number, number, number][];
-  return rows.map(([id, lng, lat, price]) => ({ id, lng, lat, price }));
-}
-
 const HAVERSINE_M = `(2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
   pow(sin(radians(s.lat - @lat0) / 2), 2)
   + @cosLat0 * cos(radians(s.lat)) * pow(sin(radians(s.lng - @lng0) / 2), 2)))))`;
@@ -171,7 +88,7 @@ export function candidatesInArea(
   f: StationFilters,
   from: Point | null,
   limit: number,
-): (Candidate & { distanceM: number | null })[] {
+): AreaStation[] {
   if (!hasArea(f)) throw new Error('candidatesInArea needs an area');
   const params: Params = { product: f.productId, limit };
   const clauses = stationFilterClauses(f, params, true);
@@ -188,5 +105,5 @@ export function candidatesInArea(
     WHERE 1 ${and(clauses)}
     ORDER BY ${order}
     LIMIT @limit`;
-  return prepared(db, sql).all(params) as (Candidate & { distanceM: number | null })[];
+  return prepared(db, sql).all(params) as AreaStation[];
 }

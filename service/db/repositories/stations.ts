@@ -1,6 +1,18 @@
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
-import { invalidateStationCache } from './stationCache.ts';
+
+// Copies of the stations kept in memory (the nearby-station search's) belong to one version of
+// the data: every write here moves the connection's count, and commits of other connections move
+// SQLite's data_version.
+const writes = new WeakMap<Db, number>();
+
+/** How many writes to stations this connection has made. */
+export const stationWrites = (db: Db): number => writes.get(db) ?? 0;
+
+/** To be called by every write to stations or their prices. */
+export function stationsChanged(db: Db): void {
+  writes.set(db, stationWrites(db) + 1);
+}
 
 export interface NewStation {
   name: string;
@@ -26,7 +38,7 @@ export interface NewStation {
 
 /** Writes a station with its prices, services, notices and discounts; its point and offer flag follow by trigger. */
 export function insertStation(db: Db, station: NewStation): number {
-  invalidateStationCache(db);
+  stationsChanged(db);
   const result = prepared(
     db,
     `INSERT INTO stations (name, brand, address, province, city, district, nav_city, lng, lat,
@@ -63,6 +75,11 @@ export function insertStation(db: Db, station: NewStation): number {
   );
   for (const d of station.discounts ?? []) discount.run(id, d.title, d.content, d.link);
   return id;
+}
+
+/** Whether there is any station (without counting them all). */
+export function hasStations(db: Db): boolean {
+  return prepared(db, 'SELECT EXISTS (SELECT 1 FROM stations)').pluck().get() === 1;
 }
 
 export function countStations(db: Db): number {
@@ -141,48 +158,4 @@ export function findStationSummaries(db: Db, ids: readonly number[]): StationSum
     oilTypes,
     hasOffer,
   }));
-}
-
-export interface StationSearchHit {
-  id: number;
-  name: string;
-  brand: string;
-  address: string;
-  lng: number;
-  lat: number;
-}
-
-/** `%`, `_` and the escape character itself match literally in a LIKE pattern with ESCAPE '\'. */
-export const likeContaining = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
-/**
- * Stations whose name or address contains `text` literally, in `province` when it is not empty,
- * nearest to `from` first (by id without a point).
- */
-export function searchStations(
-  db: Db,
-  query: { text: string; province: string; from: { lng: number; lat: number } | null; limit: number },
-): StationSearchHit[] {
-  const params: Record<string, string | number> = { pattern: likeContaining(query.text), limit: query.limit };
-  const where = ["(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')"];
-  if (query.province) {
-    where.push('s.province = @province');
-    params.province = query.province;
-  }
-  let order = 's.id';
-  if (query.from) {
-    // Plane distance at the point's latitude: the order of great-circle distance within a region.
-    Object.assign(params, {
-      lng0: query.from.lng,
-      lat0: query.from.lat,
-      scale: Math.cos((query.from.lat * Math.PI) / 180),
-    });
-    order =
-      '((s.lng - @lng0) * @scale) * ((s.lng - @lng0) * @scale) + (s.lat - @lat0) * (s.lat - @lat0), s.id';
-  }
-  return prepared(
-    db,
-    `SELECT s.id AS id, s.name AS name, s.brand AS brand, s.address AS address, s.lng AS lng, s.lat AS lat
-     FROM stations s WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit`,
-  ).all(params) as StationSearchHit[];
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { PictureStore } from '../../uploads/pictureStore.ts';
 import type { Db } from '../database.ts';
-import { countAllComments, insertComment } from '../repositories/comments.ts';
+import { hasComments, insertComment } from '../repositories/comments.ts';
 import { findUserByPhone, insertUser } from '../repositories/users.ts';
 import { seedPictures } from './commentPictures.ts';
 import { seededRandom } from './stations/random.ts';
@@ -118,8 +118,8 @@ const storeSeedPicture = (pictures: PictureStore, bytes: Buffer): string =>
  * Without an upload folder the comments and avatars go without pictures. Run inside the seed's
  * transaction.
  */
-export function seedComments(db: Db, options: { demoUserId: number; pictures?: PictureStore }): void {
-  if (countAllComments(db) > 0) return;
+export function seedComments(db: Db, options: { demoUserId?: number; pictures?: PictureStore }): void {
+  if (hasComments(db)) return;
   const random = seededRandom(20260112);
   const drawn = options.pictures ? seedPictures() : undefined;
   const store = (bytes: Buffer | undefined) =>
@@ -138,7 +138,9 @@ export function seedComments(db: Db, options: { demoUserId: number; pictures?: P
     });
   });
 
-  const stations = db.prepare("SELECT id, name FROM stations WHERE city = '海口市' ORDER BY id").all() as {
+  const stations = db
+    .prepare("SELECT id, name FROM stations WHERE province = '海南省' AND city = '海口市' ORDER BY id")
+    .all() as {
     id: number;
     name: string;
   }[];
@@ -165,13 +167,15 @@ export function seedComments(db: Db, options: { demoUserId: number; pictures?: P
   }
 
   // The demo user's own comments, newest on their stations, so the list offers "删除".
+  const { demoUserId } = options;
+  if (demoUserId === undefined) return;
   const fuelStations = stations.filter((station) => kindOf(station.name) === 'fuel');
   DEMO_COMMENTS.forEach((content, i) => {
     const station = fuelStations[i];
     if (!station) return;
     insertComment(db, {
       stationId: station.id,
-      userId: options.demoUserId,
+      userId: demoUserId,
       content,
       pictures: i === 0 && photoNames[0] ? [photoNames[0]] : [],
       createdAt: utcText(LATEST - i * 3600_000),

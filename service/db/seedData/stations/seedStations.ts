@@ -2,7 +2,7 @@ import type { Db } from '../../database.ts';
 import { insertAnnouncementIfMissing } from '../../repositories/announcements.ts';
 import { insertListedPriceIfMissing } from '../../repositories/listedPrices.ts';
 import { insertSearchKeyIfMissing } from '../../repositories/searchKeys.ts';
-import { countStations, insertStation } from '../../repositories/stations.ts';
+import { hasStations, insertStation } from '../../repositories/stations.ts';
 import { ANNOUNCEMENTS, LISTED_PRICES, SEARCH_KEYS } from './catalogue.ts';
 import { generateSeedStations } from './generate.ts';
 
@@ -17,7 +17,7 @@ export function seedStationData(db: Db): void {
       insertListedPriceIfMissing(db, province, Number(productId), price);
   }
   for (const announcement of ANNOUNCEMENTS) insertAnnouncementIfMissing(db, announcement);
-  if (countStations(db) === 0) {
+  if (!hasStations(db)) {
     for (const station of generateSeedStations()) insertStation(db, station);
   }
 }

@@ -1,0 +1,150 @@
+import { useRef, useState } from 'preact/hooks';
+import codeIcon from '../../assets/account/code.svg';
+import lockIcon from '../../assets/login/lock.svg';
+import phoneIcon from '../../assets/login/phone.svg';
+import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
+import type { Page } from '../../foundation/page.ts';
+import { AccountBrand, BackToLogin } from '../form/AccountBrand.tsx';
+import { AccountField } from '../form/AccountField.tsx';
+import { CodeButton } from '../form/CodeButton.tsx';
+import { numberProblem, registerProblem } from '../form/rules.ts';
+import { useCodeRequest } from '../form/useCodeRequest.ts';
+import { useProblemReport } from '../form/useProblemReport.ts';
+import { storedText } from '../signIn/profiles.ts';
+import '../form/accountForm.css';
+
+export const CONFIRM_AGREEMENT = '请仔细查看用户协议并点击确定后即代表默认同意此协议并注册账号';
+export const REGISTERED = '注册成功';
+/** From the toast to the login. */
+export const LOGIN_DELAY_MS = 1000;
+
+/** `register`: a new account from a mobile number, a password and a text-message code. */
+export function Register({ page }: { page: Page }) {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(true);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const report = useProblemReport(page, {
+    phone: { ref: phoneRef, empty: () => setPhone('') },
+    password: { ref: passwordRef, empty: () => setPassword('') },
+    code: { ref: codeRef, empty: () => setCode('') },
+  });
+
+  const codeRequest = useCodeRequest(page, {
+    purpose: 'register',
+    phone,
+    checkNumber: async () => {
+      const problem = numberProblem(phone);
+      if (problem) await report(problem);
+      return !problem;
+    },
+  });
+
+  const send = useSendOnce(async () => {
+    const problem = registerProblem({ agreed, phone, password, code });
+    if (problem) {
+      await report(problem);
+      return false;
+    }
+    await page.alert(CONFIRM_AGREEMENT);
+    const reply = await page.request(
+      'register/register',
+      { tel: phone, code, password },
+      { policy: 'NetworkHint', waiting: true },
+    );
+    if (!reply) return false;
+    if (reply.status !== 'OK') {
+      await page.alert(storedText(reply.status));
+      return false;
+    }
+    page.toast(REGISTERED);
+    page.scope.setTimeout(() => page.replace('login'), LOGIN_DELAY_MS);
+    return true;
+  });
+
+  return (
+    <div class="zv-account">
+      <AccountBrand />
+      <form
+        class="zv-account-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          send();
+        }}
+      >
+        <AccountField
+          icon={phoneIcon}
+          kind="tel"
+          autoComplete="tel"
+          placeholder="请输入手机号"
+          value={phone}
+          inputRef={phoneRef}
+          onInput={setPhone}
+          trailing={<CodeButton request={codeRequest} />}
+        />
+        <AccountField
+          icon={lockIcon}
+          kind="password"
+          autoComplete="new-password"
+          placeholder="请设置6-12位密码"
+          value={password}
+          inputRef={passwordRef}
+          onInput={setPassword}
+        />
+        <AccountField
+          icon={codeIcon}
+          kind="code"
+          autoComplete="one-time-code"
+          placeholder="请输入验证码"
+          value={code}
+          inputRef={codeRef}
+          onInput={setCode}
+        />
+        <button type="submit" class="zv-button zv-account-submit">
+          注册
+        </button>
+      </form>
+      <div class="zv-account-agreement">
+        <button
+          type="button"
+          class="zv-account-tick"
+          aria-pressed={agreed}
+          aria-label="阅读并同意用户协议"
+          onClick={() => setAgreed((now) => !now)}
+        >
+          <TickIcon ticked={agreed} />
+        </button>
+        <span>阅读并同意</span>
+        <button type="button" class="zv-account-link" onClick={() => page.open('serviceAgreement')}>
+          用户协议
+        </button>
+      </div>
+      <BackToLogin page={page} />
+    </div>
+  );
+}
+
+function TickIcon({ ticked }: { ticked: boolean }) {
+  return (
+    <svg viewBox="0 0 20 20" width="18" height="18" aria-hidden="true">
+      {ticked ? (
+        <>
+          <circle cx="10" cy="10" r="9" fill="var(--zv-accent)" />
+          <path
+            d="m6 10.2 2.7 2.7L14.2 7.4"
+            fill="none"
+            stroke="#fff"
+            stroke-width="1.8"
+            stroke-linecap="round"
+          />
+        </>
+      ) : (
+        <circle cx="10" cy="10" r="8.2" fill="none" stroke="var(--zv-ink-3)" stroke-width="1.6" />
+      )}
+    </svg>
+  );
+}

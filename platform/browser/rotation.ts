@@ -1,0 +1,21 @@
+import type { Rotation } from '../types.ts';
+
+// Quick at first, slowing to a stop: how a wheel of fortune comes to rest.
+const EASE_OUT = 'cubic-bezier(0.15, 0.6, 0.2, 1)';
+
+export function createBrowserRotation(): Rotation {
+  const running = new WeakMap<HTMLElement, Animation>();
+  return {
+    rotate(element, fromDeg, toDeg, durationMs) {
+      running.get(element)?.cancel();
+      const animation = element.animate(
+        [{ transform: `rotate(${fromDeg}deg)` }, { transform: `rotate(${toDeg}deg)` }],
+        { duration: durationMs, easing: EASE_OUT, fill: 'forwards' },
+      );
+      running.set(element, animation);
+      return new Promise<void>((resolve) => {
+        animation.onfinish = () => resolve();
+      });
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { queryPlansOf } from '../testing/queryPlans.ts';
+import { insertTestStation } from '../testing/stations.ts';
+import { openDatabase } from './database.ts';
+import {
+  countStationComments,
+  deleteCommentOfUser,
+  insertComment,
+  listStationComments,
+} from './repositories/comments.ts';
+import { insertUser } from './repositories/users.ts';
+
+// Enough comments on one station that deep pages start from remembered positions, with
+// timestamps shared by many of them (a second holds several comments).
+function fixture() {
+  const db = openDatabase(':memory:');
+  const userId = insertUser(db, { telphone: '13800000001', passwordHash: null, nickname: '司机' });
+  const stationId = insertTestStation(db);
+  const other = insertTestStation(db, { name: '另一站' });
+  db.transaction(() => {
+    for (let i = 0; i < 3000; i++) {
+      const second = String(Math.floor(i / 3) % 60).padStart(2, '0');
+      const minute = String(Math.floor(i / 180)).padStart(2, '0');
+      insertComment(db, {
+        stationId: i % 7 === 0 ? other : stationId,
+        userId,
+        content: `第${i}条`,
+        pictures: i % 5 === 0 ? [`p${i}a.jpg`, `p${i}b.jpg`] : [],
+        createdAt: `2026-01-01 10:${minute}:${second}`,
+      });
+    }
+  })();
+  return { db, userId, stationId };
+}
+
+/** A page as a plain OFFSET over the whole order gives it. */
+function plainPage(db: ReturnType<typeof openDatabase>, stationId: number, limit: number, offset: number) {
+  return db
+    .prepare(
+      `SELECT id FROM station_comments WHERE station_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .pluck()
+    .all(stationId, limit, offset);
+}
+
+describe('listStationComments', () => {
+  it('gives every page as the full order does, with its own pictures, through deletes and late inserts', () => {
+    const { db, userId, stationId } = fixture();
+    const check = () => {
+      const count = countStationComments(db, stationId);
+      expect(count).toBe(plainPage(db, stationId, 1e9, 0).length);
+      for (const [limit, offset] of [
+        [10, 0],
+        [10, 1030],
+        [7, 1500],
+        [50, count - 20],
+        [10, count - 1],
+        [10, count],
+        [3, 2047],
+      ] as const) {
+        const page = listStationComments(db, stationId, { limit, offset });
+        expect(page.map((c) => c.id)).toEqual(plainPage(db, stationId, limit, offset));
+        for (const comment of page) {
+          const index = Number(comment.content.slice(1, -1));
+          expect(comment.pictures).toEqual(index % 5 === 0 ? [`p${index}a.jpg`, `p${index}b.jpg`] : []);
+        }
+      }
+    };
+    check();
+    // Deleting shifts every older page; a comment dated among the old ones shifts the newer ones.
+    const oldest = plainPage(db, stationId, 1, countStationComments(db, stationId) - 1)[0] as number;
+    expect(deleteCommentOfUser(db, oldest, userId)).toEqual([]);
+    check();
+    insertComment(db, { stationId, userId, content: '第1条', createdAt: '2026-01-01 10:00:00' });
+    check();
+    insertComment(db, { stationId, userId, content: '第2条' });
+    check();
+    // Many newer ones: the remembered positions carry on to them.
+    db.transaction(() => {
+      for (let i = 0; i < 2500; i++) insertComment(db, { stationId, userId, content: `第${3 + 5 * i}条` });
+    })();
+    check();
+  });
+
+  it.each([
+    ['the first page', 0],
+    ['a deep page', 2000],
+  ])('reads %s and its pictures from the indexes, without a temporary sort', async (_case, offset) => {
+    const { db, stationId } = fixture();
+    const plans = await queryPlansOf(db, () => listStationComments(db, stationId, { limit: 10, offset }));
+    expect(plans.length).toBeGreaterThanOrEqual(2);
+    for (const plan of plans) expect(plan).not.toMatch(/TEMP B-TREE|SCAN (station_comments|p|c)\b/);
+    expect(plans.join('\n')).toMatch(/COVERING INDEX station_comments_by_station/);
+  });
+});

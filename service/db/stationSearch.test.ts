@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { queryPlansOf } from '../testing/queryPlans.ts';
+import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
+import { openDatabase } from './database.ts';
+import { likeContaining, searchStations } from './repositories/stationSearch.ts';
+import { seedStationData } from './seedData/stations/seedStations.ts';
+
+const db = openDatabase(':memory:');
+seedStationData(db);
+insertTestStation(db, { name: '100%_"纯"油站 ABC', address: '拉萨市城关区Ｃ座' });
+insertTestStation(db, {
+  ...offset(LHASA, 900),
+  name: '拉萨abc站',
+  address: '拉萨市城关区北京中路',
+  prices: [],
+});
+
+/** The search as a plain LIKE scan answers it, every station measured. */
+function scan(text: string, province: string, from: { lng: number; lat: number } | null) {
+  const params: Record<string, string | number> = { pattern: likeContaining(text) };
+  let where = "(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')";
+  if (province) {
+    where += ' AND s.province = @province';
+    params.province = province;
+  }
+  let order = 's.id';
+  if (from) {
+    Object.assign(params, { lng0: from.lng, lat0: from.lat, scale: Math.cos((from.lat * Math.PI) / 180) });
+    order =
+      '((s.lng - @lng0) * @scale) * ((s.lng - @lng0) * @scale) + (s.lat - @lat0) * (s.lat - @lat0), s.id';
+  }
+  return db
+    .prepare(`SELECT s.id FROM stations s WHERE ${where} ORDER BY ${order} LIMIT 20`)
+    .pluck()
+    .all(params);
+}
+
+const HAIKOU = { lng: 110.33, lat: 20.03 };
+
+describe('searchStations', () => {
+  const texts = [
+    '站',
+    '中石',
+    '加油站',
+    '中国石化',
+    '海口市',
+    '路',
+    '号',
+    '100%',
+    '%_',
+    '"纯"',
+    'abc',
+    'ABC',
+    '无此名称站',
+    '美兰',
+    '鑫',
+    'Ｃ',
+  ];
+  const cases = texts.flatMap((text) =>
+    [
+      ['', null],
+      ['海南省', null],
+      ['', HAIKOU],
+      ['海南省', HAIKOU],
+      ['西藏自治区', LHASA],
+    ].map(([province, from]) => [text, province, from] as const),
+  );
+
+  it.each(cases)('finds what a scan of every station finds: %s in "%s" from %o', (text, province, from) => {
+    const expected = scan(text, province as string, from as { lng: number; lat: number } | null);
+    const found = searchStations(db, {
+      text,
+      province: province as string,
+      from: from as { lng: number; lat: number } | null,
+      limit: 20,
+    });
+    expect(found.map((hit) => hit.id)).toEqual(expected);
+  });
+
+  it('has hits to compare on the seed data', () => {
+    expect(scan('加油站', '', HAIKOU)).toHaveLength(20);
+    expect(scan('站', '海南省', HAIKOU)).toHaveLength(20);
+    expect(scan('abc', '', null)).toHaveLength(2);
+  });
+});
+
+describe('the plans of station search', () => {
+  it.each([
+    ['a long text without a point', '加油站', null, /SCAN f VIRTUAL TABLE/],
+    ['a long text from a point', '中国石化', HAIKOU, /VIRTUAL TABLE/],
+    ['a short text from a point', '站', HAIKOU, /SCAN p VIRTUAL TABLE/],
+    ['a short text without a point', '美兰', null, /INTEGER PRIMARY KEY \(rowid<\?\)/],
+  ])('reads %s through an index, never every station', async (_case, text, from, index) => {
+    const fresh = openDatabase(':memory:');
+    seedStationData(fresh);
+    const plans = await queryPlansOf(fresh, () =>
+      searchStations(fresh, { text, province: '海南省', from, limit: 20 }),
+    );
+    const joined = plans.join('\n');
+    expect(joined).toMatch(index);
+    expect(joined).not.toMatch(/SCAN s\b/);
+    // Without a point the index's own order is the answer's; by distance only its hits are sorted.
+    if (!from) expect(joined).not.toMatch(/TEMP B-TREE/);
+  });
+});

@@ -1,0 +1,31 @@
+import type { Db } from '../db/database.ts';
+import { countPointEntries, pointEntries } from '../db/repositories/points.ts';
+
+// What each kind of ledger entry reads as in the user's points history.
+const CONTENT_OF: Record<string, string> = {
+  sign: '每日签到',
+  invite: '邀请好友',
+  recharge: '油卡充值',
+  report: '站点纠错',
+  lottery: '积分抽奖',
+  grade: '积分升级',
+  seed: '新用户礼包',
+};
+
+/** A UTC 'YYYY-MM-DD HH:MM:SS' as the same moment in China Standard Time. */
+export function chinaTime(utc: string): string {
+  const ms = Date.parse(`${utc.replace(' ', 'T')}Z`);
+  if (Number.isNaN(ms)) return utc;
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function pointRecordPage(db: Db, userId: number, nowPage: number, pageSize: number) {
+  const recordCount = countPointEntries(db, userId);
+  const pageCount = Math.ceil(recordCount / pageSize);
+  const pointRecords = pointEntries(db, userId, pageSize, (nowPage - 1) * pageSize).map((entry) => ({
+    pointChange: entry.delta,
+    content: CONTENT_OF[entry.reason] ?? '积分变动',
+    time: chinaTime(entry.createdAt),
+  }));
+  return { pointRecords, pageCount, recordCount };
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db/database.ts';
+import { changePoints } from '../db/repositories/points.ts';
+import { prepared } from '../db/statements.ts';
+import { chinaDay } from './chinaDay.ts';
+
+/** The task types: inviting a friend, recharging a fuel card, a confirmed station error report. */
+export const TASK_TYPE = { invite: 2, recharge: 3, report: 4 } as const;
+export type TaskType = (typeof TASK_TYPE)[keyof typeof TASK_TYPE];
+
+const REASON_OF: Record<TaskType, string> = { 2: 'invite', 3: 'recharge', 4: 'report' };
+
+interface TaskRow {
+  id: number;
+  type: number;
+  status: number;
+  numLimit: number;
+  point: number;
+  content: string;
+}
+
+export interface TaskDay {
+  compNum: number;
+  point: number;
+}
+
+export function pointTasks(db: Db): TaskRow[] {
+  return prepared(
+    db,
+    `SELECT id, type, status, num_limit AS numLimit, point, content FROM point_tasks ORDER BY position, id`,
+  ).all() as TaskRow[];
+}
+
+export function taskDay(db: Db, userId: number, taskId: number, day: string): TaskDay | undefined {
+  return prepared(
+    db,
+    'SELECT comp_num AS compNum, point FROM point_task_days WHERE user_id = ? AND task_id = ? AND day = ?',
+  ).get(userId, taskId, day) as TaskDay | undefined;
+}
+
+/**
+ * Records that the user did a task and credits its points in the same transaction: the task's
+ * reward (a recharge earns one point per whole yuan), nothing once a once-a-day task is done for
+ * the day, nothing for a task that is switched off. Returns the points credited.
+ */
+export function creditTask(
+  db: Db,
+  userId: number,
+  type: TaskType,
+  options: { yuan?: number; ref?: string; now?: number } = {},
+): number {
+  return db.transaction(() => {
+    const task = pointTasks(db).find((each) => each.type === type);
+    if (task?.status !== 1) return 0;
+    const day = chinaDay(options.now);
+    const before = taskDay(db, userId, task.id, day);
+    const limited = task.numLimit === 1 && (before?.compNum ?? 0) >= 1;
+    const earned = limited ? 0 : type === TASK_TYPE.recharge ? Math.floor(options.yuan ?? 0) : task.point;
+    prepared(
+      db,
+      `INSERT INTO point_task_days (user_id, task_id, day, comp_num, point) VALUES (?, ?, ?, 1, ?)
+       ON CONFLICT (user_id, task_id, day) DO UPDATE SET comp_num = comp_num + 1, point = point + excluded.point`,
+    ).run(userId, task.id, day, earned);
+    if (earned > 0) changePoints(db, userId, earned, REASON_OF[type], options.ref);
+    return earned;
+  })();
+}
