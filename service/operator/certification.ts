@@ -3,6 +3,7 @@ import {
   decideCertification,
   findCertification,
   maskIdCard,
+  pendingCertifications,
 } from '../db/repositories/certifications.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
 import { type OperatorCommand, userArgument } from './command.ts';
@@ -12,8 +13,15 @@ const DECISIONS = { approve: 'approved', refuse: 'refused' } as const;
 /** Staff decide a real-name certification awaiting review; the user is told by a system message. */
 export const certificationCommand: OperatorCommand = {
   name: 'certification',
-  usage: 'certification <user id or phone> <approve|refuse> [reason]',
+  usage: 'certification [<user id or phone> <approve|refuse> [reason]]   (alone: those awaiting review)',
   run(db, [user, decision, ...reason]) {
+    if (user === undefined) {
+      const pending = pendingCertifications(db);
+      if (pending.length === 0) return ['No certification awaits review.'];
+      return pending.map(
+        (c) => `user ${c.userId}: ${c.legalName}, ${maskIdCard(c.idCard)}, submitted ${c.submittedAt} UTC`,
+      );
+    }
     const userId = userArgument(db, user);
     if (decision !== 'approve' && decision !== 'refuse') throw new Error('Decide with approve or refuse.');
     const pending = findCertification(db, userId);

@@ -235,6 +235,9 @@ describe('user/subRealName and its review', () => {
   it('the operator refuses, the user is told and may submit again; then approves', async () => {
     const user = newUser();
     await submit(user);
+    expect((await runOperator(app.db, ['certification'])).join('\n')).toContain(
+      `user ${user.id}: 王小明, 4601**********123X`,
+    );
     const lines = await runOperator(app.db, ['certification', String(user.id), 'refuse', '照片不清晰']);
     expect(lines.join()).toContain('认证未通过');
     expect((await getInfo(user)).userinfo.status).toBe('认证未通过');

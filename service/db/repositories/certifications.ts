@@ -89,3 +89,11 @@ export const maskIdCard = (idCard: string): string =>
   idCard.length <= 8
     ? '*'.repeat(idCard.length)
     : `${idCard.slice(0, 4)}${'*'.repeat(idCard.length - 8)}${idCard.slice(-4)}`;
+
+/** Certifications awaiting review, oldest first. */
+export function pendingCertifications(db: Db): Certification[] {
+  return prepared(
+    db,
+    `SELECT ${COLUMNS} FROM certifications WHERE review = 'pending' ORDER BY submitted_at, user_id`,
+  ).all() as Certification[];
+}
