@@ -1,18 +1,17 @@
 import type { PictureStore } from '../../uploads/pictureStore.ts';
 import type { Db } from '../database.ts';
-import { changePoints, countPointEntries } from '../repositories/points.ts';
 import { countFavourites, findProfile, replaceAvatar, updateProfile } from '../repositories/profiles.ts';
 import { seedPictures } from './commentPictures.ts';
 
-const DEMO_POINTS = 1280;
 const DEMO_FAVOURITES = 3;
 // Fixed, so seeding again writes the same file instead of another one.
 const AVATAR_STEM = 'de0a0a7a000000000000000000000001';
 
 /**
- * The demo user's profile shows something on every row: sex, birthday, an avatar, points and a
- * few collected Haikou stations. Its certification stays "未认证", so it can be tried. Run inside
- * the seed's transaction; what the demo user changed already is left alone.
+ * The demo user's profile shows something on every row: sex, birthday, an avatar and a few
+ * collected Haikou stations (its points come with the rewards' seed). Its certification stays
+ * "未认证", so it can be tried. Run inside the seed's transaction; what the demo user changed
+ * already is left alone.
  */
 export function seedDemoProfile(db: Db, userId: number, pictures?: PictureStore): void {
   const profile = findProfile(db, userId);
@@ -24,7 +23,6 @@ export function seedDemoProfile(db: Db, userId: number, pictures?: PictureStore)
     const avatar = seedPictures().avatars[0];
     if (avatar) replaceAvatar(db, userId, `/uploads/${pictures.storeSync(avatar, AVATAR_STEM)}`);
   }
-  if (countPointEntries(db, userId) === 0) changePoints(db, userId, DEMO_POINTS, 'seed');
   if (countFavourites(db, userId) > 0) return;
   db.prepare(
     `INSERT OR IGNORE INTO station_favourites (user_id, station_id)

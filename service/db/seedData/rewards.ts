@@ -89,7 +89,7 @@ const daysAgo = (days: number, now: number) =>
  */
 export function seedDemoRewards(db: Db, userId: number, now = Date.now()): void {
   if (prepared(db, 'SELECT 1 FROM point_entries WHERE user_id = ? LIMIT 1').get(userId)) return;
-  changePoints(db, userId, 300, 'seed', undefined, daysAgo(21, now));
+  changePoints(db, userId, 1000, 'seed', undefined, daysAgo(21, now));
   changePoints(db, userId, 200, 'recharge', undefined, daysAgo(12, now));
   changePoints(db, userId, -100, 'grade', undefined, daysAgo(11, now));
   prepared(db, 'INSERT INTO user_experience (user_id, exp) VALUES (?, 100)').run(userId);
