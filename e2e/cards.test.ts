@@ -76,7 +76,12 @@ describe('cards and payment', () => {
   it(
     'adds an address, applies for a card with photos, and sees the approved card in the wallet',
     async () => {
-      await openScreen(page, 'addresmanage');
+      // The personal centre is the way into the address book and the wallet.
+      await openScreen(page, 'personalcenter');
+      await shows('personalcenter');
+      await screenShown('personalcenter')
+        .getByRole('button', { name: /地址管理/ })
+        .click();
       await shows('addresmanage');
       await screenShown('addresmanage').getByRole('button', { name: '✚添加新地址' }).click();
       await shows('add_address');
@@ -175,7 +180,11 @@ describe('cards and payment', () => {
   it(
     'recharges the Energy-storage card through the bank page and sees its ledger',
     async () => {
-      await openScreen(page, 'cardmanagement');
+      await openScreen(page, 'personalcenter');
+      await shows('personalcenter');
+      await screenShown('personalcenter')
+        .getByRole('button', { name: /我的卡券/ })
+        .click();
       await shows('cardmanagement');
       await screenShown('cardmanagement').getByRole('button', { name: '充值', exact: true }).click();
       await shows('oilRecharge');

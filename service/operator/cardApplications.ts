@@ -5,19 +5,10 @@ import {
   reviewCardApplication,
 } from '../db/repositories/cardApplications.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
-import { findUserById, findUserByPhone } from '../db/repositories/users.ts';
 import { changeZorcoin } from '../db/repositories/zorcoin.ts';
 import { parseYuan } from '../payments/amount.ts';
 import { DEFAULT_UPLOAD_DIR, STAFF } from '../uploads/pictureStore.ts';
-import type { OperatorCommand } from './command.ts';
-
-// The same reading of a user as commands.ts gives, here to keep the two modules out of a cycle.
-function userArgument(db: Parameters<OperatorCommand['run']>[0], value: string | undefined): number {
-  if (!value) throw new Error('Name the user by id or phone number.');
-  const user = /^1[0-9]{10}$/.test(value) ? findUserByPhone(db, value) : findUserById(db, Number(value));
-  if (!user) throw new Error(`No such user: ${value}`);
-  return user.id;
-}
+import { type OperatorCommand, userArgument } from './command.ts';
 
 const CAR_TYPES: Record<string, string> = { '1': '个人车辆', '2': '公司车辆' };
 
