@@ -113,23 +113,36 @@ describe('the discover feed', () => {
     expect(await shown('findDetail').isVisible()).toBe(true);
     await page.unroute('**/api/discover/findByDiscoverId');
     await context.unroute('https://www.zorvane.example/**');
+
+    // Back through the article and the feed it replaced to the home map, a page at a time.
+    await page.goBack();
+    await expect
+      .poll(() => shown('findDetail').locator('.zv-article-theme').textContent(), { timeout: 10000 })
+      .not.toBe('恶意文章');
+    await page.goBack();
+    await expect.poll(() => shown('find').isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => shown('homeMap').isVisible()).toBe(true);
   });
 });
 
 describe('system messages', () => {
-  it('reads an unread message and sees the count drop, then deletes one', async () => {
+  it('reads an unread message from the personal centre and sees the badge drop, then deletes it', async () => {
     // Staff write one, so an unread message is there whatever other tests have read.
     const title = `站点价格已更新 ${Date.now()}`;
     await operator('message', DEMO_PHONE, title, '您关注的站点 <92#> 价格已更新。');
-    await openScreen(page, 'sysInfo');
-    const rows = shown('sysInfo').locator('.zv-message');
-    await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(1);
-    const before = await unreadInTitle();
+    await shown('homeMap').getByRole('button', { name: '个人中心' }).click();
+    const badge = () => shown('personalcenter').locator('.zv-badge');
+    await expect.poll(() => badge().isVisible(), { timeout: 10000 }).toBe(true);
+    const before = Number(await badge().textContent());
     expect(before).toBeGreaterThan(0);
 
-    const unread = rows.filter({ hasText: title });
-    expect(await unread.locator('.zv-message-mark').textContent()).toBe('未读');
-    await unread.locator('.zv-message-open').click();
+    await shown('personalcenter').getByRole('button', { name: '消息', exact: true }).click();
+    await expect.poll(unreadInTitle, { timeout: 10000 }).toBe(before);
+    const rows = shown('sysInfo').locator('.zv-message');
+    const message = rows.filter({ hasText: title });
+    expect(await message.locator('.zv-message-mark').textContent()).toBe('未读');
+    await message.locator('.zv-message-open').click();
     const detail = shown('systemDetail');
     await expect
       .poll(() => detail.getByRole('heading', { name: title }).isVisible(), { timeout: 10000 })
@@ -139,19 +152,24 @@ describe('system messages', () => {
     );
     await page.goBack();
     await expect.poll(unreadInTitle, { timeout: 10000 }).toBe(before - 1);
-    expect(await unread.locator('.zv-message-mark').count()).toBe(0);
+    expect(await message.locator('.zv-message-mark').count()).toBe(0);
 
     const count = await rows.count();
-    await rows.first().getByRole('button', { name: '删除' }).click();
+    await message.getByRole('button', { name: '删除' }).click();
     await confirmYes();
     await expect.poll(() => toast().textContent(), { timeout: 10000 }).toBe('删除成功');
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(count - 1);
+    expect(await message.count()).toBe(0);
+
+    // The back key opens the personal centre anew, and its badge counts one fewer.
+    await page.goBack();
+    await expect.poll(() => badge().textContent(), { timeout: 10000 }).toBe(String(before - 1));
   });
 });
 
 describe('feedback', () => {
   it('sends a suggestion, sees the answer staff give in the history, and clears it', async () => {
-    await openScreen(page, 'feedback_center');
+    await shown('personalcenter').getByRole('button', { name: '反馈中心' }).click();
     await shown('feedback_center').getByRole('button', { name: '我要提建议' }).click();
     const text = `希望能按价格排序站点 ${Date.now()}`;
     await shown('suggestion').getByRole('textbox', { name: '建议内容' }).fill(text);
