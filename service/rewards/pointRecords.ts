@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { countPointEntries, pointEntries } from '../db/repositories/points.ts';
+import { chinaTime } from '../http/chinaTime.ts';
 
 // What each kind of ledger entry reads as in the user's points history.
 const CONTENT_OF: Record<string, string> = {
@@ -11,13 +12,6 @@ const CONTENT_OF: Record<string, string> = {
   grade: '积分升级',
   seed: '新用户礼包',
 };
-
-/** A UTC 'YYYY-MM-DD HH:MM:SS' as the same moment in China Standard Time. */
-export function chinaTime(utc: string): string {
-  const ms = Date.parse(`${utc.replace(' ', 'T')}Z`);
-  if (Number.isNaN(ms)) return utc;
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export function pointRecordPage(db: Db, userId: number, nowPage: number, pageSize: number) {
   const recordCount = countPointEntries(db, userId);

@@ -5,9 +5,9 @@ import { runOperator } from '../cli/operator.ts';
 import { insertCorrection } from '../db/repositories/corrections.ts';
 import { changePoints, pointBalance } from '../db/repositories/points.ts';
 import { insertUser } from '../db/repositories/users.ts';
+import { chinaDay, chinaWeek, weekdayOf } from '../http/chinaTime.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
-import { chinaDay, chinaWeek, weekdayOf } from './chinaDay.ts';
 import { draw, maskPhone, prizeOfNumber } from './lottery.ts';
 import { creditTask, TASK_TYPE } from './tasks.ts';
 

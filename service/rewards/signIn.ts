@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { changePoints, pointBalance } from '../db/repositories/points.ts';
 import { prepared } from '../db/statements.ts';
-import { chinaDay, chinaWeek, weekdayOf } from './chinaDay.ts';
+import { chinaDay, chinaWeek, weekdayOf } from '../http/chinaTime.ts';
 
 export interface SignRule {
   point: number;

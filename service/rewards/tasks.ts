@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { changePoints } from '../db/repositories/points.ts';
 import { prepared } from '../db/statements.ts';
-import { chinaDay } from './chinaDay.ts';
+import { chinaDay } from '../http/chinaTime.ts';
 
 /** The task types: inviting a friend, recharging a fuel card, a confirmed station error report. */
 export const TASK_TYPE = { invite: 2, recharge: 3, report: 4 } as const;

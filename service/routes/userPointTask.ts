@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { chinaDay } from '../http/chinaTime.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
 import { ok } from '../http/replies.ts';
-import { chinaDay } from '../rewards/chinaDay.ts';
 import { signedOn, signRule } from '../rewards/signIn.ts';
 import { pointTasks, taskDay } from '../rewards/tasks.ts';
 

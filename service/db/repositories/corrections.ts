@@ -1,3 +1,4 @@
+import { chinaTime } from '../../http/chinaTime.ts';
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
 import { notifyUser } from './messages.ts';
@@ -83,9 +84,8 @@ export interface ReviewHooks {
   onConfirmed?: (db: Db, correction: CorrectionRecord) => void;
 }
 
-/** The date in China (UTC+8) of a UTC text 'YYYY-MM-DD HH:MM:SS'. */
-const chinaDate = (utc: string): string =>
-  new Date(Date.parse(`${utc.replace(' ', 'T')}Z`) + 8 * 3600_000).toISOString().slice(0, 10);
+/** The date in China of a UTC text 'YYYY-MM-DD HH:MM:SS'. */
+const chinaDate = (utc: string): string => chinaTime(utc).slice(0, 10);
 
 function reviewMessage(correction: CorrectionRecord, verdict: 'confirmed' | 'rejected') {
   const kinds = correction.types.map((type) => CORRECTION_TYPES[type] ?? String(type)).join('、');

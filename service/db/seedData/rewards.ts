@@ -1,4 +1,4 @@
-import { chinaDay, chinaWeek } from '../../rewards/chinaDay.ts';
+import { chinaDay, chinaWeek } from '../../http/chinaTime.ts';
 import type { Db } from '../database.ts';
 import { changePoints } from '../repositories/points.ts';
 import { prepared } from '../statements.ts';
