@@ -61,6 +61,9 @@ beforeAll(async () => {
   await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
   page = await context.newPage();
   await page.goto(baseUrl());
+  // Past the advertisement to the home map first: its count-down would replace it under the login.
+  await page.getByRole('button', { name: /^跳过/ }).click();
+  await page.locator('.zv-map-search:visible').waitFor({ timeout: 15000 });
   await openScreen(page, 'login');
   await page.getByLabel('手机号', { exact: true }).fill(PHONE);
   await page.getByLabel('密码', { exact: true }).fill(PASSWORD);

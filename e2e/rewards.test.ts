@@ -21,6 +21,7 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.goto(baseUrl());
   await page.getByRole('button', { name: /^跳过/ }).click();
+  await page.locator('.zv-map-search:visible').waitFor({ timeout: 15000 });
   await openScreen(page, 'login');
   await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
   await page.getByPlaceholder('密码').fill(demoPassword());
