@@ -5,10 +5,6 @@ import { STORED_NAME } from './pictureStore.ts';
 
 export const UPLOADS_PATH = '/uploads/';
 
-/** The address of a stored picture, for a client that reached the service at `origin`. */
-export const pictureAddress = (origin: string, fileName: string): string =>
-  new URL(`${UPLOADS_PATH}${fileName}`, `${origin}/`).href;
-
 // Uploaded files are shown as pictures only: a file opened on its own runs nothing and loads
 // nothing, and its type is never guessed from its content.
 const UPLOAD_POLICY = "default-src 'none'; sandbox";
