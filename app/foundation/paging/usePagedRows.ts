@@ -1,13 +1,10 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import type { Page } from '../page.ts';
+import type { PageCounts } from './pager.ts';
 
 export const NO_MORE = '没有更多数据';
 
-/** The counts of a paged list's first reply, sent back with every later page. */
-export interface PageCounts {
-  pageCount: number;
-  recordCount: number;
-}
+export type { PageCounts } from './pager.ts';
 
 const FIRST_PAGE_TIMEOUT_MS = 100000;
 const NEXT_PAGE_TIMEOUT_MS = 10000;

@@ -1,4 +1,5 @@
-import { jsonField, type Reply } from '../../foundation/gateway.ts';
+import type { Reply } from '../../foundation/gateway.ts';
+import { type PageCounts, plainPagerStr } from '../../foundation/paging/pager.ts';
 
 export const PAGE_SIZE = 8;
 export const NEXT_PAGE_DELAY_MS = 500;
@@ -28,32 +29,9 @@ export interface ArticleReply extends Reply {
   discover?: Article | null;
 }
 
-export interface PageCounts {
-  pageCount: number;
-  recordCount: number;
-}
-
 /** `pagerStr`: page 1 sends counts of 0, later pages those of the first page's reply. */
-export function pagerStr(nowPage: number, counts: PageCounts): string {
-  const first = nowPage === 1;
-  return jsonField({
-    pageSize: PAGE_SIZE,
-    nowPage,
-    recordCount: first ? 0 : counts.recordCount,
-    pageCount: first ? 0 : counts.pageCount,
-    parameters: {},
-  });
-}
-
-const count = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
-export const countsOf = (reply: FeedReply): PageCounts => ({
-  pageCount: count(reply.pageCount),
-  recordCount: count(reply.recordCount),
-});
+export const pagerStr = (nowPage: number, counts: PageCounts): string =>
+  plainPagerStr(nowPage, counts, PAGE_SIZE);
 
 export const bannersOf = (reply: FeedReply): Banner[] =>
   Array.isArray(reply.discover) ? reply.discover.filter((b) => b && typeof b === 'object') : [];

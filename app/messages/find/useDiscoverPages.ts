@@ -1,14 +1,13 @@
 import { useMemo, useState } from 'preact/hooks';
 import type { Page } from '../../foundation/page.ts';
+import { countsOf, type PageCounts } from '../../foundation/paging/pager.ts';
 import {
   type Banner,
   bannersOf,
-  countsOf,
   type FeedReply,
   NEXT_PAGE_DELAY_MS,
   NO_ARTICLES,
   NO_MORE,
-  type PageCounts,
   pagerStr,
 } from './discover.ts';
 

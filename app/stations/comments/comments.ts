@@ -1,4 +1,5 @@
-import { jsonField, type Reply } from '../../foundation/gateway.ts';
+import type { Reply } from '../../foundation/gateway.ts';
+import { type PageCounts, plainPagerStr } from '../../foundation/paging/pager.ts';
 
 export const PAGE_SIZE = 13;
 export const NEXT_PAGE_DELAY_MS = 500;
@@ -25,32 +26,9 @@ export interface CommentsReply extends Reply {
   recordCount?: number | string;
 }
 
-export interface PageCounts {
-  pageCount: number;
-  recordCount: number;
-}
-
 /** `pagerStr`: page 1 sends counts of 0, later pages those of the first page's reply. */
-export function pagerStr(nowPage: number, counts: PageCounts): string {
-  const first = nowPage === 1;
-  return jsonField({
-    pageSize: PAGE_SIZE,
-    nowPage,
-    recordCount: first ? 0 : counts.recordCount,
-    pageCount: first ? 0 : counts.pageCount,
-    parameters: {},
-  });
-}
-
-const count = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
-export const countsOf = (reply: CommentsReply): PageCounts => ({
-  pageCount: count(reply.pageCount),
-  recordCount: count(reply.recordCount),
-});
+export const pagerStr = (nowPage: number, counts: PageCounts): string =>
+  plainPagerStr(nowPage, counts, PAGE_SIZE);
 
 export const commentsOf = (reply: CommentsReply): Comment[] =>
   Array.isArray(reply.comments) ? reply.comments.filter((c) => c && typeof c === 'object') : [];

@@ -1,14 +1,13 @@
 import { useMemo, useState } from 'preact/hooks';
 import type { Page } from '../../foundation/page.ts';
+import { countsOf, type PageCounts } from '../../foundation/paging/pager.ts';
 import {
   type Comment,
   type CommentsReply,
   commentsOf,
-  countsOf,
   NEXT_PAGE_DELAY_MS,
   NO_COMMENTS,
   NO_MORE,
-  type PageCounts,
   pagerStr,
 } from './comments.ts';
 
