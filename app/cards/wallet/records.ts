@@ -1,4 +1,5 @@
 import { jsonField, type Reply } from '../../foundation/gateway.ts';
+import type { PageCounts } from '../../foundation/paging/pager.ts';
 
 /** A Fuel card record as the service sends it; amounts in yuan. */
 export interface FuelCard {
@@ -65,7 +66,7 @@ export const RECORD_PAGE_SIZE = 10;
 /** `gridPager`, keys in the service's order. */
 export const gridPager = (
   nowPage: number,
-  counts: { pageCount: number; recordCount: number },
+  counts: PageCounts,
   parameters: { oilCardId: string } | { userId: string | null },
 ): string =>
   jsonField({
