@@ -26,6 +26,12 @@ export function gradeOf(db: Db, exp: number): { level: Level | undefined; next: 
   return { level, next };
 }
 
+/** The account part of the points replies: the balance, the grade reached and the experience. */
+export function accountOf(db: Db, userId: number) {
+  const exp = experienceOf(db, userId);
+  return { memberPoints: pointBalance(db, userId), levelName: gradeOf(db, exp).level?.name ?? '', exp };
+}
+
 export function welfares(db: Db): { content: string; levelName: string }[] {
   return prepared(
     db,

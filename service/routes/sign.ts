@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/database.ts';
-import { pointBalance } from '../db/repositories/points.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
 import { field } from '../http/fields.ts';
 import type { JsonShape } from '../http/jsonField.ts';
 import { ok, refused } from '../http/replies.ts';
 import { assertSessionUser } from '../http/session.ts';
-import { experienceOf, gradeOf } from '../rewards/grades.ts';
+import { accountOf } from '../rewards/grades.ts';
 import { pointRecordPage } from '../rewards/pointRecords.ts';
 import { signedToday, signedWeekdays, signIn, signRule } from '../rewards/signIn.ts';
 
@@ -21,12 +19,6 @@ const POINT_PAGER_SHAPE = {
   pageCount: { type: 'numeric', optional: true },
   parameters: { type: 'object', shape: { userId: 'numeric' } },
 } as const satisfies JsonShape;
-
-/** The account part of the points replies: the balance, the grade and the experience. */
-export function accountOf(db: Db, userId: number) {
-  const exp = experienceOf(db, userId);
-  return { memberPoints: pointBalance(db, userId), levelName: gradeOf(db, exp).level?.name ?? '', exp };
-}
 
 export const ALREADY_SIGNED = '今日已签到，明天再来吧';
 

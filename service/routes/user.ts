@@ -15,11 +15,11 @@ import { field } from '../http/fields.ts';
 import { ok, refused } from '../http/replies.ts';
 import { assertSessionUser } from '../http/session.ts';
 import { hasVisibleText } from '../http/text.ts';
+import { accountOf } from '../rewards/grades.ts';
 import { STORED_NAME } from '../uploads/pictureStore.ts';
 import { detectPictureType } from '../uploads/pictureType.ts';
 import { UPLOADS_PATH } from '../uploads/serveUploads.ts';
 import { uploadEndpoint } from '../uploads/uploadEndpoint.ts';
-import { accountOf } from './sign.ts';
 
 const USERINFO = {
   userId: 'numeric',

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
 import { ok, refused } from '../http/replies.ts';
-import { experienceOf, gradeOf, upgrade, welfares } from '../rewards/grades.ts';
-import { accountOf } from './sign.ts';
+import { accountOf, experienceOf, gradeOf, upgrade, welfares } from '../rewards/grades.ts';
 
 export const TOP_GRADE = '已达到最高级';
 export const NO_POINTS_TO_UPGRADE = '积分不足，无法升级';
