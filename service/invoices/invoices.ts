@@ -3,6 +3,7 @@ import { findAddress } from '../db/repositories/addresses.ts';
 import { findFuelCard } from '../db/repositories/fuelCards.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
 import { prepared } from '../db/statements.ts';
+import { yuanText } from '../payments/amount.ts';
 
 export type InvoiceKind = 1 | 2 | 3;
 
@@ -99,8 +100,6 @@ export function invoicesUnderReview(db: Db): (InvoiceRow & { title: string })[] 
   ).all() as (InvoiceRow & { title: string })[];
 }
 
-const yuan = (fen: number) => (fen / 100).toFixed(2);
-
 /**
  * Staff's decision on a request under review: issued, or refused, which gives the open amounts
  * back what the request took. The user is told by a system message. A decided request stays as
@@ -130,7 +129,7 @@ export function decideInvoice(
     }
     const invoice = findInvoice(db, id);
     if (!invoice) return undefined;
-    const what = `油卡${invoice.cardNumber}的${yuan(invoice.amountFen)}元发票`;
+    const what = `油卡${invoice.cardNumber}的${yuanText(invoice.amountFen)}元发票`;
     if (verdict === 'issue')
       notifyUser(
         db,
@@ -175,7 +174,7 @@ export function listInvoices(db: Db, userId: number, cardId: number, period: num
     status: number;
   }[];
   return rows.map((row) => ({
-    amount: yuan(row.amountFen),
+    amount: yuanText(row.amountFen),
     createTime: row.createTime,
     title: row.title,
     creditCode: row.creditCode,
@@ -224,7 +223,7 @@ export function answerInquiry(db: Db, cardId: number, amountFen?: number): numbe
       db,
       card.userId,
       '专票可开金额已查询',
-      `油卡${card.cardNumber}可开具增值税专用发票的金额为${yuan(open)}元。`,
+      `油卡${card.cardNumber}可开具增值税专用发票的金额为${yuanText(open)}元。`,
     );
     return open;
   })();

@@ -1,4 +1,5 @@
 import { answerInquiry, decideInvoice, invoicesUnderReview } from '../invoices/invoices.ts';
+import { yuanText } from '../payments/amount.ts';
 import type { OperatorCommand } from './command.ts';
 
 const idOf = (value: string | undefined, what: string): number => {
@@ -29,7 +30,7 @@ export const answerInquiryCommand: OperatorCommand = {
       throw new Error('The amount is yuan, e.g. 120.50.');
     const open = answerInquiry(db, cardId, yuan === undefined ? undefined : Math.round(Number(yuan) * 100));
     if (open === undefined) throw new Error(`No inquiry under way for card ${cardId}.`);
-    return [`card ${cardId}: ${(open / 100).toFixed(2)} yuan open for special invoices`];
+    return [`card ${cardId}: ${yuanText(open)} yuan open for special invoices`];
   },
 };
 
@@ -42,7 +43,7 @@ export const listInvoicesCommand: OperatorCommand = {
     if (rows.length === 0) return ['no invoice requests under review'];
     return rows.map(
       (row) =>
-        `invoice ${row.id}  card ${row.cardNumber}  kind ${row.type}  ${(row.amountFen / 100).toFixed(2)} yuan  ${row.title}`,
+        `invoice ${row.id}  card ${row.cardNumber}  kind ${row.type}  ${yuanText(row.amountFen)} yuan  ${row.title}`,
     );
   },
 };

@@ -11,11 +11,17 @@ export const yuanText = (fen: number): string =>
 
 const DECIMAL = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/;
 
+/** Yuan with at most two decimals, as fen; null for a text that is no such amount. */
+export function fenOfYuan(text: string): number | null {
+  const match = DECIMAL.exec(text.trim());
+  return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : null;
+}
+
 /** The amount a client typed, in fen; a text that is not a decimal number is bad input. */
 export function parseYuan(text: string, field = 'amount'): number {
-  const match = DECIMAL.exec(text.trim());
-  if (!match) throw new BadInputError(`参数 ${field} 应为金额`);
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  const fen = fenOfYuan(text);
+  if (fen === null) throw new BadInputError(`参数 ${field} 应为金额`);
+  return fen;
 }
 
 /**

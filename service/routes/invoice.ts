@@ -7,6 +7,7 @@ import { ok, type Reply, refused } from '../http/replies.ts';
 import { assertSessionUser } from '../http/session.ts';
 import { hasVisibleText } from '../http/text.ts';
 import { inquiryRunning, listInvoices, requestInvoice, startInquiry } from '../invoices/invoices.ts';
+import { fenOfYuan } from '../payments/amount.ts';
 
 const INVOICE_SHAPE = {
   userId: 'numeric',
@@ -26,10 +27,8 @@ const NO_CARD = '油卡不存在';
 
 /** Yuan with at most two decimals, above 0, as whole fen; null for anything else. */
 export function fenOfAmount(text: string): number | null {
-  const match = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(text.trim());
-  if (!match) return null;
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-  return fen > 0 ? fen : null;
+  const fen = fenOfYuan(text);
+  return fen !== null && fen > 0 ? fen : null;
 }
 
 // The checks the screen makes, made again here, with the screen's own texts.
