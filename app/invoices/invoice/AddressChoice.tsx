@@ -1,15 +1,6 @@
 import tick from '../../assets/invoices/tick.svg';
 import untick from '../../assets/invoices/untick.svg';
-
-export interface AddressRecord {
-  id: number | string;
-  recipient: string;
-  telphone: string;
-  recAddress: string;
-  status: number | string;
-}
-
-export const isDefaultAddress = (address: AddressRecord): boolean => Number(address.status) === 1;
+import { type AddressRecord, isDefaultAddress } from '../address/rules.ts';
 
 /** The address cards to send the invoice to: one is chosen, marked with the tick. */
 export function AddressChoice({

@@ -6,7 +6,8 @@ import type { Reply } from '../../foundation/gateway.ts';
 import { goReturn } from '../../foundation/navigation.ts';
 import type { Page } from '../../foundation/page.ts';
 import { Header } from '../../foundation/ui/Header.tsx';
-import { AddressChoice, type AddressRecord, isDefaultAddress } from './AddressChoice.tsx';
+import { type AddressRecord, isDefaultAddress } from '../address/rules.ts';
+import { AddressChoice } from './AddressChoice.tsx';
 import {
   checkInvoice,
   EMPTY_ROWS,
