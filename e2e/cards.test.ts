@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createDemoUser } from '../service/cli/demoUser.ts';
 import { openDatabase } from '../service/db/database.ts';
 import { tinyJpeg } from '../service/uploads/testing.ts';
-import { baseUrl, launchBrowser, openScreen, operator, phoneContext } from './phone.ts';
+import { baseUrl, launchBrowser, openScreen, operator, signedInPhone } from './phone.ts';
 
 // A driver's road through cards and payment: an address, a card application with photos that
 // staff approve, a Zorcoin recharge of the new card, and a bank recharge of the Energy-storage card.
@@ -57,18 +57,7 @@ beforeAll(async () => {
     db.close();
   }
   browser = await launchBrowser();
-  const context = await phoneContext(browser, { geolocation: { longitude: 110.3195, latitude: 20.0273 } });
-  await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
-  page = await context.newPage();
-  await page.goto(baseUrl());
-  // Past the advertisement to the home map first: its count-down would replace it under the login.
-  await page.getByRole('button', { name: /^跳过/ }).click();
-  await page.locator('.zv-map-search:visible').waitFor({ timeout: 15000 });
-  await openScreen(page, 'login');
-  await page.getByLabel('手机号', { exact: true }).fill(PHONE);
-  await page.getByLabel('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForFunction(() => localStorage.getItem('userId'), undefined, { timeout: 30000 });
+  ({ page } = await signedInPhone(browser, { phone: PHONE, password: PASSWORD }));
 }, SLOW_MS);
 
 afterAll(async () => {

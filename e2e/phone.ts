@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
+import { DEMO_PHONE, demoPassword } from '../service/config.ts';
 
 export const baseUrl = () => inject('baseUrl');
 
@@ -57,4 +58,30 @@ export async function operator(...args: string[]): Promise<string> {
     env: { ...process.env, DB_PATH: inject('dbPath') },
   });
   return stdout;
+}
+
+/** Where the phones of the signed-in roads are: Haikou, among the seeded stations. */
+const HAIKOU = { longitude: 110.3195, latitude: 20.0273 };
+
+/**
+ * A phone at Haikou, past the advertisement to the home map (its count-down would otherwise
+ * replace it under the login), signed in through the login screen and back on the home map.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  account: { phone: string; password: string } = { phone: DEMO_PHONE, password: demoPassword() },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, { geolocation: HAIKOU });
+  await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: /^跳过/ }).click();
+  await page.locator('.zv-map-search:visible').first().waitFor({ timeout: 15000 });
+  await openScreen(page, 'login');
+  await page.getByLabel('手机号', { exact: true }).fill(account.phone);
+  await page.getByLabel('密码', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForFunction(() => localStorage.getItem('userId'), undefined, { timeout: 30000 });
+  await page.locator('.zv-map-search:visible').first().waitFor({ timeout: 15000 });
+  return { context, page };
 }

@@ -1,12 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PHONE, demoPassword } from '../service/config.ts';
-import { baseUrl, launchBrowser, openScreen, operator, phoneContext } from './phone.ts';
+import { launchBrowser, openScreen, operator, signedInPhone } from './phone.ts';
 
 // The demo driver's points and invoices: sign in for the day, spend points on the wheel, turn
 // points into experience, and request an invoice that staff then issue.
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 const shown = (selector: string) => page.locator(`[data-screen] ${selector}:visible`);
@@ -16,17 +14,7 @@ const pointsOf = async (selector: string) =>
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await phoneContext(browser, { geolocation: { longitude: 110.3195, latitude: 20.0273 } });
-  await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
-  page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: /^跳过/ }).click();
-  await page.locator('.zv-map-search:visible').waitFor({ timeout: 15000 });
-  await openScreen(page, 'login');
-  await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('密码').fill(demoPassword());
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('.zv-map-search:visible').first().waitFor({ timeout: 15000 });
+  ({ page } = await signedInPhone(browser));
 });
 
 afterAll(async () => {
