@@ -84,34 +84,50 @@ const daysAgo = (days: number, now: number) =>
 
 /**
  * A points history for the demo account, once: a welcome gift, sign-ins two weeks ago and on the
- * days of this week before today (so today is still open), recharges, two draws with their prizes, and points
- * turned into experience.
+ * days of this week before today (so today is still open), a recharge, two draws with their
+ * prizes, an invitation and points turned into experience, written in the order they happened.
  */
 export function seedDemoRewards(db: Db, userId: number, now = Date.now()): void {
   if (prepared(db, 'SELECT 1 FROM point_entries WHERE user_id = ? LIMIT 1').get(userId)) return;
-  changePoints(db, userId, 1000, 'seed', undefined, daysAgo(21, now));
-  changePoints(db, userId, 200, 'recharge', undefined, daysAgo(12, now));
-  changePoints(db, userId, -100, 'grade', undefined, daysAgo(11, now));
-  prepared(db, 'INSERT INTO user_experience (user_id, exp) VALUES (?, 100)').run(userId);
-  for (const prizeId of [4, 7]) {
-    const drawId = prepared(
-      db,
-      'INSERT INTO prize_draws (user_id, prize_id, cost, created_at) VALUES (?, ?, 15, ?)',
-    ).run(userId, prizeId, daysAgo(9, now)).lastInsertRowid;
-    changePoints(db, userId, -15, 'lottery', String(drawId), daysAgo(9, now));
-  }
-  changePoints(db, userId, 20, 'invite', undefined, daysAgo(8, now));
+  const history: { at: string; write: (at: string) => void }[] = [
+    { at: daysAgo(21, now), write: (at) => changePoints(db, userId, 1000, 'seed', undefined, at) },
+    { at: daysAgo(12, now), write: (at) => changePoints(db, userId, 200, 'recharge', undefined, at) },
+    {
+      at: daysAgo(11, now),
+      write: (at) => {
+        changePoints(db, userId, -100, 'grade', undefined, at);
+        prepared(db, 'INSERT INTO user_experience (user_id, exp) VALUES (?, 100)').run(userId);
+      },
+    },
+    ...[4, 7].map((prizeId) => ({
+      at: daysAgo(9, now),
+      write: (at: string) => {
+        const drawId = prepared(
+          db,
+          'INSERT INTO prize_draws (user_id, prize_id, cost, created_at) VALUES (?, ?, 15, ?)',
+        ).run(userId, prizeId, at).lastInsertRowid;
+        changePoints(db, userId, -15, 'lottery', String(drawId), at);
+      },
+    })),
+    { at: daysAgo(8, now), write: (at) => changePoints(db, userId, 20, 'invite', undefined, at) },
+  ];
   const today = chinaDay(now);
   const twoWeeksAgo = Array.from({ length: 7 }, (_, i) => chinaDay(now - (20 - i) * DAY_MS));
   const earlierThisWeek = chinaWeek(now).filter((day) => day < today);
-  [...twoWeeksAgo, ...earlierThisWeek].forEach((day) => {
-    const at = `${day} 00:30:00`; // 08:30 in China
-    prepared(db, 'INSERT INTO sign_ins (user_id, day, point, created_at) VALUES (?, ?, ?, ?)').run(
-      userId,
-      day,
-      SIGN_RULE.point,
-      at,
-    );
-    changePoints(db, userId, SIGN_RULE.point, 'sign', day, at);
-  });
+  for (const day of [...twoWeeksAgo, ...earlierThisWeek]) {
+    history.push({
+      at: `${day} 00:30:00`, // 08:30 in China
+      write: (at) => {
+        prepared(db, 'INSERT INTO sign_ins (user_id, day, point, created_at) VALUES (?, ?, ?, ?)').run(
+          userId,
+          day,
+          SIGN_RULE.point,
+          at,
+        );
+        changePoints(db, userId, SIGN_RULE.point, 'sign', day, at);
+      },
+    });
+  }
+  history.sort((a, b) => a.at.localeCompare(b.at));
+  for (const step of history) step.write(step.at);
 }
