@@ -2,10 +2,10 @@ import type * as Leaflet from 'leaflet';
 import type { MapIcon, MapLabel, MapLayerMarker, MapMarkerLayer } from '../../../types.ts';
 import { project } from '../labels.ts';
 import { MarkerButtons } from './markerButtons.ts';
-import type { LaidOutMarker, MarkerChange, PaintRequest, Placement } from './markerLayout.ts';
+import type { LaidOutMarker, MarkerChange, PaintRequest, PaintResult, Placement } from './markerLayout.ts';
 import type { IconBitmap } from './markerPaint.ts';
 import { type PainterHost, pageHost, workerCanPaint, workerHost } from './markerPainters.ts';
-import { type Frame, type HitBox, hitTest, MarkerScene, sameFrame } from './markerScene.ts';
+import { type Frame, hitTest, MarkerScene, sameFrame } from './markerScene.ts';
 import { type IconLoader, type LabelLook, MarkerSprites } from './markerSprites.ts';
 import { listenForTaps } from './markerTaps.ts';
 
@@ -45,9 +45,8 @@ interface Drawing {
   frame: Frame;
   placement: Placement;
   dpr: number;
-  boxes: HitBox[];
-  /** Markers drawn in it. */
-  icons: number;
+  /** Where its tappable markers are (read when a touch comes) and how many markers it holds. */
+  result: PaintResult;
 }
 
 interface Surface {
@@ -255,7 +254,7 @@ export function createCanvasMarkerLayer(
       !!shown && shown.dpr === dpr && sameFrame(shown.frame, frame) && covers(shown.placement, view);
     // A drawing without markers has nothing to keep showing while the next one is made: its
     // canvas, whose memory is ready, is drawn again where the view is.
-    const inPlace = covered || (!!shown && shown.icons === 0 && shown.dpr === dpr);
+    const inPlace = covered || (!!shown && shown.result.icons === 0 && shown.dpr === dpr);
     const index = inPlace ? front : 1 - front;
     const surface = surfaces[index] as Surface;
     const placement = covered && shown ? shown.placement : around(view);
@@ -280,16 +279,16 @@ export function createCanvasMarkerLayer(
     const painting = host;
     inFlight = true;
     surface.painting = true;
-    painting.paint(request, ({ boxes, icons }) => {
+    painting.paint(request, (result) => {
       if (destroyed || painting !== host) return;
       inFlight = false;
       surface.painting = false;
-      surface.drawing = { frame, placement, dpr, boxes, icons };
+      surface.drawing = { frame, placement, dpr, result };
       if (index !== front || surface.canvas.dataset.shown !== 'true') show(index);
       // A zoom or jump since the drawing began: it goes where the map shows its points now.
       placeDrawing(surface);
       buttons.drawn();
-      const detail: PaintedDetail = { icons, withNextFrame: host.onPage || !inPlace };
+      const detail: PaintedDetail = { icons: result.icons, withNextFrame: host.onPage || !inPlace };
       pane.dispatchEvent(new CustomEvent(PAINTED_EVENT, { bubbles: true, detail }));
       if (wanted) schedule();
     });
@@ -350,7 +349,7 @@ export function createCanvasMarkerLayer(
     const rect = surface.canvas.getBoundingClientRect();
     const x = (clientX - rect.left) / surface.scale;
     const y = (clientY - rect.top) / surface.scale;
-    return hitTest(drawing.boxes, x, y, (id) => scene.get(id)?.marker.tappable === true);
+    return hitTest(drawing.result.boxes, x, y, (id) => scene.get(id)?.marker.tappable === true);
   };
   listenForTaps(pane, hitAt, buttons, (id) => scene.get(id)?.marker.tappable === true, tap);
   fallback.addEventListener('focusin', request);

@@ -1,5 +1,6 @@
-import type { LabelToPaint, PaintRequest, PaintResult } from './markerLayout.ts';
+import type { LabelToPaint, PaintRequest } from './markerLayout.ts';
 import type { IconBitmap } from './markerPaint.ts';
+import type { HitBox } from './markerScene.ts';
 
 // What the page and the painting worker tell each other. Jobs and their results cross as JSON
 // text, which goes from thread to thread several times faster than the few hundred small
@@ -14,7 +15,9 @@ export type ToPaintWorker =
 
 export interface FromPaintWorker {
   painted: number;
-  result: Json<PaintResult>;
+  icons: number;
+  /** Read only when a touch needs them, not on the way to the screen. */
+  boxes: Json<HitBox[]>;
 }
 
 /** JSON text of a T. */

@@ -1,7 +1,7 @@
 // The marker layer's painter in a worker: it keeps a copy of the layer's markers, works out where
 // they show and draws the layer's canvases, handed over to it, off the page's thread, so a load
 // of hundreds of stations costs a touch or a frame next to nothing.
-import { LayerPainter } from './markerLayout.ts';
+import { LayerPainter, type PaintRequest } from './markerLayout.ts';
 import { type FromPaintWorker, fromJson, type ToPaintWorker, toJson } from './markerPaintMessages.ts';
 
 const scope = self as unknown as {
@@ -20,14 +20,53 @@ const PRIMING_FRAMES = 3;
 
 const painter = new LayerPainter();
 let canvases: OffscreenCanvas[] = [];
+let contexts: (OffscreenCanvasRenderingContext2D | null)[] = [];
 
 const nextFrame = (callback: () => void) =>
   scope.requestAnimationFrame ? scope.requestAnimationFrame(callback) : setTimeout(callback, 16);
+
+/** Runs a callback in a task of its own, after the current one and what it hands to the screen. */
+const channel = new MessageChannel();
+const afterTaskQueue: (() => void)[] = [];
+channel.port1.onmessage = () => afterTaskQueue.shift()?.();
+const afterTask = (callback: () => void) => {
+  afterTaskQueue.push(callback);
+  channel.port2.postMessage(0);
+};
+
+/**
+ * Paints a job in the worker's next frame, which comes at once unless the worker has drawn in
+ * this one already. The frame's drawings go to the screen at the end of its task, and from there
+ * show by the page's next frame: the page is told in the task right after. An empty drawing on a
+ * canvas of a new size is drawn again in the next frames first (see PRIMING_FRAMES).
+ */
+function paint(seq: number, request: PaintRequest) {
+  const canvas = canvases[request.surface];
+  const ctx = contexts[request.surface] ?? null;
+  if (!canvas) return;
+  nextFrame(() => {
+    const resized = canvas.width !== request.width || canvas.height !== request.height;
+    const result = painter.paint(canvas, ctx, request);
+    let shows = resized && result.icons === 0 ? PRIMING_FRAMES : 1;
+    const shown = () => {
+      if (--shows > 0) {
+        nextFrame(() => {
+          painter.paint(canvas, ctx, { ...request, changes: [] });
+          shown();
+        });
+      } else afterTask(() =>
+          scope.postMessage({ painted: seq, icons: result.icons, boxes: toJson(result.boxes) }),
+        );
+    };
+    shown();
+  });
+}
 
 scope.onmessage = ({ data }) => {
   switch (data.type) {
     case 'canvases':
       canvases = data.canvases;
+      contexts = canvases.map((canvas) => canvas.getContext('2d'));
       break;
     case 'sprite':
       painter.addSprite(data.id, data.key, data.bitmap);
@@ -37,24 +76,7 @@ scope.onmessage = ({ data }) => {
       painter.warmLabels(data.labels);
       break;
     case 'paint':
-      // Painted in the worker's next frame, which hands the drawing to the screen once its
-      // callbacks have run; by the frame after, it shows. (A drawing made in a task may wait for
-      // that frame too, so telling one frame after such a task could come too soon.)
-      nextFrame(() => {
-        const request = fromJson(data.request);
-        const canvas = canvases[request.surface];
-        if (!canvas) return;
-        const resized = canvas.width !== request.width || canvas.height !== request.height;
-        const result = painter.paint(canvas, canvas.getContext('2d'), request);
-        let shows = resized && result.icons === 0 ? PRIMING_FRAMES : 1;
-        const next = () => {
-          if (--shows > 0) {
-            painter.paint(canvas, canvas.getContext('2d'), { ...request, changes: [] });
-            nextFrame(next);
-          } else scope.postMessage({ painted: data.seq, result: toJson(result) });
-        };
-        nextFrame(next);
-      });
+      paint(data.seq, fromJson(data.request));
       break;
     case 'release': {
       const canvas = canvases[data.surface];

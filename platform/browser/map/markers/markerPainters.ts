@@ -2,6 +2,7 @@ import { type LabelToPaint, LayerPainter, type PaintRequest, type PaintResult } 
 import type { IconBitmap } from './markerPaint.ts';
 import { type FromPaintWorker, fromJson, type ToPaintWorker, toJson } from './markerPaintMessages.ts';
 import PaintWorker from './markerPaintWorker.ts?worker';
+import type { HitBox } from './markerScene.ts';
 
 // Who paints the marker layer's canvases: a worker, where the browser can hand canvases to one,
 // else the page itself. Either way the layer hands over the changes to its markers with each
@@ -10,14 +11,18 @@ import PaintWorker from './markerPaintWorker.ts?worker';
 export interface PainterHost {
   /**
    * Whether jobs are painted at once, on the page: they then belong in a frame callback, and show
-   * with that frame. A worker's show a frame after it tells.
+   * with that frame. A worker's are on their way to the screen when it tells, and show by the
+   * page's next frame.
    */
   readonly onPage: boolean;
   /** An icon's bitmap, made for this pixel ratio, under its key. */
   addSprite(id: number, key: string, bitmap: IconBitmap, dpr: number): void;
   /** Labels like those to come: each icon's warm-up draws them. */
   warmLabels(labels: LabelToPaint[]): void;
-  /** Paints the canvas asked for; `done` runs when the drawing is on the screen or about to be. */
+  /**
+   * Paints the canvas asked for; `done` runs when the drawing is on the screen or about to be. Its
+   * boxes may be worked out only when read.
+   */
   paint(request: PaintRequest, done: (result: PaintResult) => void): void;
   /** Lets the canvas's memory go; its next job sizes it again. */
   release(surface: number): void;
@@ -87,7 +92,14 @@ export function workerHost(canvases: readonly HTMLCanvasElement[], lost: () => v
     const done = waiting.get(data.painted);
     waiting.delete(data.painted);
     if (waiting.size === 0) clearTimeout(watchdog);
-    done?.(fromJson(data.result));
+    let boxes: HitBox[] | undefined;
+    done?.({
+      icons: data.icons,
+      get boxes() {
+        boxes ??= fromJson(data.boxes);
+        return boxes;
+      },
+    });
   };
   const offscreen = canvases.map((canvas) => canvas.transferControlToOffscreen());
   post({ type: 'canvases', canvases: offscreen }, offscreen);
