@@ -2,7 +2,8 @@ import type { CDPSession } from 'playwright-core';
 
 // Task lengths from a Chromium trace: every task each thread ran, not only the long ones a
 // PerformanceObserver would report. With ZV_TRACE_DUMP=<path prefix> each trace is also written
-// out as JSON, to look into what a long task did.
+// out as JSON, to look into what a long task did (ZV_TRACE_DETAIL=1 adds JS samples and the
+// canvas events, at some cost to the figures).
 
 interface TraceEvent {
   name: string;
@@ -34,6 +35,8 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
   '__metadata',
+  // Only to look into a dumped trace: JS samples, and when canvases are drawn and handed on.
+  ...(process.env.ZV_TRACE_DETAIL ? ['disabled-by-default-v8.cpu_profiler', 'blink', 'v8'] : []),
 ].join(',');
 
 /** Traces what `run` makes the page do. */

@@ -16,11 +16,10 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** The font of label texts at a pixel ratio, for drawing in device pixels. */
 export const labelFont = (dpr: number) => `700 ${FONT_SIZE * dpr}px ${FONT_FAMILY}`;
 
-/** Where a label's text goes on its tag, in device pixels from the tag's top left corner. */
-export const labelTextAt = (tagWidth: number, dpr: number) => ({
-  x: Math.round(tagWidth / 2),
-  y: ((LABEL_HEIGHT - 1) * dpr) / 2,
-});
+/** Where a label's text goes on its tag, in device pixels from the tag's left edge… */
+export const labelTextX = (tagWidth: number) => Math.round(tagWidth / 2);
+/** …and from its top edge. */
+export const labelTextY = (dpr: number) => ((LABEL_HEIGHT - 1) * dpr) / 2;
 
 /** Draws the tag of a label `width` device pixels wide onto a canvas of exactly its size. */
 export function paintTag(ctx: Context2D, width: number, dpr: number): void {

@@ -1,4 +1,4 @@
-import { LABEL_HEIGHT, labelFont, labelTextAt, paintTag } from './labelTags.ts';
+import { LABEL_HEIGHT, labelFont, labelTextX, labelTextY, paintTag } from './labelTags.ts';
 
 // One drawing of a marker canvas as a list of steps, on the page or in a worker: the layout
 // decides what shows where (markerLayout.ts), the painter only copies bitmaps and writes texts.
@@ -122,8 +122,8 @@ export interface IconBitmap {
 
 export class MarkerPainter {
   private readonly sprites = new Map<number, IconBitmap>();
-  /** Tag bitmaps by pixel ratio and width. */
-  private readonly tags = new Map<string, CanvasImageSource | null>();
+  /** Tag bitmaps by pixel ratio, then width: no key to make for every label of a drawing. */
+  private readonly tags = new Map<number, Map<number, CanvasImageSource | null>>();
 
   addSprite(id: number, bitmap: IconBitmap): void {
     this.sprites.set(id, bitmap);
@@ -144,13 +144,18 @@ export class MarkerPainter {
     // an empty drawing pays both ahead with a pixel of a tag and of every icon, copied so as to
     // clear the (clear) corner it goes to.
     if (steps.codes.length === 0) {
-      const images = [...this.tags.values(), ...[...this.sprites.values()].map((sprite) => sprite.image)];
+      const images = [
+        ...[...this.tags.values()].flatMap((tags) => [...tags.values()]),
+        ...[...this.sprites.values()].map((sprite) => sprite.image),
+      ];
       ctx.globalCompositeOperation = 'destination-out';
       for (const image of images) if (image) ctx.drawImage(image, 0, 0, 1, 1, 0, 0, 1, 1);
       ctx.globalCompositeOperation = 'source-over';
     }
     const { codes, texts } = steps;
     const at = (i: number) => codes[i] as number;
+    const tags = this.tagsAt(dpr);
+    const textY = labelTextY(dpr);
     let fill = '';
     for (let i = 0; i < codes.length; ) {
       const kind = at(i);
@@ -162,14 +167,14 @@ export class MarkerPainter {
         const x = at(i + 1);
         const y = at(i + 2);
         const tagWidth = at(i + 3);
-        this.drawTag(ctx, x, y, tagWidth, dpr);
+        const tag = this.tag(tags, tagWidth, dpr);
+        if (tag) ctx.drawImage(tag, x, y);
         const colour = texts[at(i + 5)] ?? '';
         if (fill !== colour) {
           fill = colour;
           ctx.fillStyle = colour;
         }
-        const text = labelTextAt(tagWidth, dpr);
-        ctx.fillText(texts[at(i + 4)] ?? '', x + text.x, y + text.y);
+        ctx.fillText(texts[at(i + 4)] ?? '', x + labelTextX(tagWidth), y + textY);
         i += 6;
       } else {
         ctx.lineWidth = 2 * dpr;
@@ -183,22 +188,25 @@ export class MarkerPainter {
   }
 
   /**
-   * A tag as one copy of a bitmap of its width. Each copy costs the canvas about as much however
+   * A tag is one copy of a bitmap of its width. Each copy costs the canvas about as much however
    * small it is, and prices mostly share a few widths (their figures are equally wide), so a
    * bitmap per width, made when the width first shows, costs least.
    */
-  private drawTag(ctx: Context2D, x: number, y: number, width: number, dpr: number): void {
-    const tag = this.tag(width, dpr);
-    if (tag) ctx.drawImage(tag, x, y);
-  }
-
-  private tag(width: number, dpr: number): CanvasImageSource | null {
-    const key = `${dpr} ${width}`;
-    let tag = this.tags.get(key);
+  private tag(tags: Map<number, CanvasImageSource | null>, width: number, dpr: number) {
+    let tag = tags.get(width);
     if (tag === undefined) {
       tag = makeBitmap(width, Math.ceil(LABEL_HEIGHT * dpr), (ctx) => paintTag(ctx, width, dpr));
-      this.tags.set(key, tag);
+      tags.set(width, tag);
     }
     return tag;
+  }
+
+  private tagsAt(dpr: number): Map<number, CanvasImageSource | null> {
+    let tags = this.tags.get(dpr);
+    if (!tags) {
+      tags = new Map();
+      this.tags.set(dpr, tags);
+    }
+    return tags;
   }
 }

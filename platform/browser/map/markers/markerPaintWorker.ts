@@ -54,7 +54,8 @@ function paint(seq: number, request: PaintRequest) {
           painter.paint(canvas, ctx, { ...request, changes: [] });
           shown();
         });
-      } else afterTask(() =>
+      } else
+        afterTask(() =>
           scope.postMessage({ painted: seq, icons: result.icons, boxes: toJson(result.boxes) }),
         );
     };

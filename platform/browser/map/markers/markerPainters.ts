@@ -29,15 +29,28 @@ export interface PainterHost {
   destroy(): void;
 }
 
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : setTimeout(run, 0);
+
 /** A worker that has not answered in this long is taken for lost. */
 const ANSWER_LIMIT_MS = 3000;
 
 export function pageHost(canvases: readonly HTMLCanvasElement[]): PainterHost {
   const painter = new LayerPainter();
   const contexts = canvases.map((canvas) => canvas.getContext('2d'));
+  let warm = false;
   return {
     onPage: true,
-    addSprite: (id, key, bitmap) => painter.addSprite(id, key, bitmap),
+    addSprite(id, key, bitmap, dpr) {
+      painter.addSprite(id, key, bitmap);
+      if (warm) return;
+      // Once, when the page has nothing else to do: the first load then runs ready code, with
+      // its font and tags at hand, on the thread the user waits for.
+      warm = true;
+      whenIdle(() => painter.warmUp(key, dpr));
+    },
     warmLabels: (labels) => painter.warmLabels(labels),
     paint(request, done) {
       const canvas = canvases[request.surface];

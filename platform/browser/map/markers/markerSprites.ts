@@ -7,7 +7,10 @@ import type { IconBitmap } from './markerPaint.ts';
 
 /** An icon's bitmap as it comes: shared by every marker with that icon. */
 interface IconSlot {
-  /** What the painter knows the bitmap by: the icon and the pixel ratio it is made for. */
+  /**
+   * What the painter knows the bitmap by, one per icon and pixel ratio: short, as it goes to the
+   * painter with every marker.
+   */
   readonly key: string;
   state: 'loading' | 'ready' | 'failed';
 }
@@ -38,6 +41,7 @@ export class MarkerSprites {
   /** Bumped with the pixel ratio, so a picture decoded for an older ratio is not filed. */
   private generation = 0;
   private readonly pictures = new Map<string, Promise<HTMLImageElement | null>>();
+  /** By icon address, size and pixel ratio. */
   private readonly icons = new Map<string, IconSlot>();
   private iconsByObject = new WeakMap<MapIcon, IconSlot>();
   /** Looks by colour, then text: no key to make for every marker of a load. */
@@ -46,6 +50,8 @@ export class MarkerSprites {
   private readonly colours = new Map<string, string>();
   private metrics = new LabelMetrics(1);
   private nextId = 1;
+  /** Never reused, not even for another pixel ratio: a painter may still hold the older bitmaps. */
+  private nextKey = 1;
 
   constructor(
     /** Runs when an icon's bitmap is made: the painter needs it, and the layer draws again. */
@@ -83,11 +89,12 @@ export class MarkerSprites {
 
   private iconSlot(icon: MapIcon): IconSlot {
     const [width, height] = icon.size;
-    const key = `${this.dpr} ${width}x${height} ${icon.url}`;
-    const known = this.icons.get(key);
+    const name = `${this.dpr} ${width}x${height} ${icon.url}`;
+    const known = this.icons.get(name);
     if (known) return known;
+    const key = `i${this.nextKey++}`;
     const slot: IconSlot = { key, state: 'loading' };
-    this.icons.set(key, slot);
+    this.icons.set(name, slot);
     const generation = this.generation;
     void this.loadIcon(icon.url, width, height, this.dpr).then((sprite) => {
       if (generation !== this.generation) return;
