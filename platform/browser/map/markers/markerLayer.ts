@@ -32,7 +32,10 @@ export const PAINTED_EVENT = 'zvmarkerspainted';
 export interface PaintedDetail {
   /** Markers in the drawing. */
   icons: number;
-  /** The drawing shows with the page's next frame (else it already shows). */
+  /**
+   * The drawing waits for the page's next frame to show (else it is on the screen, or handed to
+   * it by the painter's thread, with no page frame to wait for).
+   */
   withNextFrame: boolean;
 }
 
