@@ -77,7 +77,7 @@ it('loads the home map hidden beneath the advertisement and shows that same map 
   });
   await page.goto(baseUrl());
 
-  const beneath = page.locator('.zv-layer-beneath[data-page="homeMap"]');
+  const beneath = page.locator('.zv-page-beneath[data-page="homeMap"]');
   await expect.poll(() => stationLoads.length, { timeout: 15000 }).toBe(1);
   await expect.poll(() => beneath.locator('.zv-map').count()).toBe(1);
   expect(await beneath.isVisible()).toBe(false);
@@ -87,7 +87,7 @@ it('loads the home map hidden beneath the advertisement and shows that same map 
   await page.getByRole('button', { name: /^跳过\d+s$/ }).click();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
   expect(await page.locator('.zv-map-search').isVisible()).toBe(true);
-  expect(await page.locator('.zv-layer-beneath').count()).toBe(0);
+  expect(await page.locator('.zv-page-beneath').count()).toBe(0);
   expect(stationLoads).toHaveLength(1);
   // Back from the map asks before leaving the app; it does not return to the advertisement.
   await page.goBack();

@@ -76,7 +76,7 @@ function PageLayer({ page, beneath, overrides }: { page: Page; beneath: boolean;
   const title = isScreenName(page.name) ? catalogue[page.name].title : null;
   return (
     <div
-      class={beneath ? 'zv-layer zv-layer-beneath' : 'zv-layer'}
+      class={beneath ? 'zv-page-layer zv-page-beneath' : 'zv-page-layer'}
       inert={beneath}
       aria-hidden={beneath || undefined}
       data-page={page.name}
