@@ -28,8 +28,15 @@ const runHere = <K extends ReadQueryName>(db: Db, name: K, argument: ReadArgumen
 // A worker does not take the TypeScript loader from its parent: it loads its module through tsx,
 // found from here whatever the working folder.
 const WORKER_ENTRY = new URL('./readWorker.ts', import.meta.url).href;
-const TSX_API =
-  typeof import.meta.resolve === 'function' ? import.meta.resolve('tsx/esm/api') : 'tsx/esm/api';
+const TSX_API = resolveHere('tsx/esm/api');
+/** The module's address seen from here; the bare name where the loader cannot tell (a test runner). */
+function resolveHere(specifier: string): string {
+  try {
+    return typeof import.meta.resolve === 'function' ? import.meta.resolve(specifier) : specifier;
+  } catch {
+    return specifier;
+  }
+}
 const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then(({ tsImport }) => tsImport(${JSON.stringify(WORKER_ENTRY)}, ${JSON.stringify(WORKER_ENTRY)}))`;
 
 /** A pool of `size` read threads over the database file at `path`; none for 0 or ':memory:'. */
