@@ -57,6 +57,10 @@ describe('advertise', () => {
     app.platform.http.on('advertising/indexAdvertis', ad(3));
     act(() => app.platform.host.reload());
     await settle();
+    // The launch splash goes once the picture is in, so the first second shows too.
+    expect(app.platform.opener.splashClosed).toBe(false);
+    fireEvent.load(screen.getByRole('img', { name: '广告' }));
+    expect(app.platform.opener.splashClosed).toBe(true);
     const seen = [skipText()];
     for (let i = 0; i < 2; i++) {
       await tick(1000);
