@@ -26,6 +26,8 @@ export default async function setup(project: TestProject) {
     uploadDir: join(dir, 'uploads'),
     staticDir: 'dist',
     logger: false,
+    // As a start with `npm start` has: station search runs on read threads.
+    readThreads: 2,
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', address);

@@ -57,3 +57,41 @@ it('opens the advertisement link outside and skips at once', async () => {
   await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
   await context.close();
 });
+
+it('loads the home map hidden beneath the advertisement and shows that same map on a skip', async () => {
+  const context = await phoneContext(browser, { geolocation: { longitude: 110.3195, latitude: 20.0273 } });
+  await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
+  const page = await context.newPage();
+  // A long advertisement, so that the map has time to load beneath it on a busy machine.
+  await page.route('**/api/advertising/indexAdvertis', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    await route.fulfill({
+      response: reply,
+      json: { ...body, advertisings: { ...body.advertisings, stayTime: 60 } },
+    });
+  });
+  const stationLoads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/bussInfo/findByCity')) stationLoads.push(request.url());
+  });
+  await page.goto(baseUrl());
+
+  const beneath = page.locator('.zv-page-beneath[data-page="homeMap"]');
+  await expect.poll(() => stationLoads.length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => beneath.locator('.zv-map').count()).toBe(1);
+  expect(await beneath.isVisible()).toBe(false);
+  expect(await page.getByRole('button', { name: '广告' }).isVisible()).toBe(true);
+  expect(new URL(page.url()).hash).toBe('#/advertise');
+
+  await page.getByRole('button', { name: /^跳过\d+s$/ }).click();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
+  expect(await page.locator('.zv-map-search').isVisible()).toBe(true);
+  expect(await page.locator('.zv-page-beneath').count()).toBe(0);
+  expect(stationLoads).toHaveLength(1);
+  // Back from the map asks before leaving the app; it does not return to the advertisement.
+  await page.goBack();
+  await expect.poll(() => page.getByText('确定退出Zorvane吗？').isVisible()).toBe(true);
+  expect(new URL(page.url()).hash).toBe('#/homeMap');
+  await context.close();
+});

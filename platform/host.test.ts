@@ -65,6 +65,39 @@ describe('screen host', () => {
     expect(quit).toHaveBeenCalledOnce();
   });
 
+  it('shows a preloaded page as the replacement, and ends it when anything else ends its Screen', () => {
+    const { host, stack } = setup();
+    host.open('advertise');
+    const screen = host.top;
+    if (!screen) throw new Error('no screen');
+    host.preload('homeMap', { serchlglt: '110.3,20.0' }, screen);
+    const beneath = screen.preloaded;
+    expect(stack()).toEqual(['advertise']);
+    expect(beneath?.scope.alive).toBe(true);
+    // The replace with the same address shows it as it is.
+    host.replace('homeMap', { serchlglt: '110.3,20.0' });
+    expect(screen.current).toBe(beneath);
+    expect(screen.preloaded).toBeUndefined();
+    expect(stack()).toEqual(['advertise>homeMap']);
+
+    const ends: [string, () => void][] = [
+      ['reload', () => host.reload()],
+      ['back', () => host.back()],
+      // Other parameters are another page: it loads anew.
+      ['another replace', () => host.replace('homeMap')],
+    ];
+    for (const [how, end] of ends) {
+      host.open('advertise');
+      const top = host.top;
+      if (!top) throw new Error('no screen');
+      host.preload('homeMap', { serchlglt: '1,2' }, top);
+      const unused = top.preloaded;
+      end();
+      expect([how, unused?.scope.alive, top.preloaded]).toEqual([how, false, undefined]);
+      if (how === 'another replace') expect(top.current).not.toBe(unused);
+    }
+  });
+
   it('sends the back key to the installed handler', () => {
     const { host, stack } = setup();
     host.open('guide');

@@ -16,12 +16,14 @@ interface Page extends PageRecord {
 interface Screen extends ScreenRecord {
   readonly pages: Page[];
   current: Page;
+  preloaded: Page | undefined;
 }
 
 /**
  * The stack of Screens. Each Screen shows one page and keeps the pages it replaced, so going
- * back first returns to an earlier page of the same Screen. Only the page shown has a live scope:
- * a page that is replaced or closed ends, and a page returned to loads again.
+ * back first returns to an earlier page of the same Screen. Only the page shown, and a page preloaded
+ * beneath it, have a live scope: a page that is replaced or closed ends, and a page returned to
+ * loads again.
  */
 export function createScreenHost(onQuit: () => void): ScreenHost {
   const screens: Screen[] = [];
@@ -41,6 +43,12 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
   const show = (screen: Screen, page: Page) => {
     screen.current = page;
   };
+  /** The current page ends, and with it a preloaded page that nothing adopted. */
+  const endCurrent = (screen: Screen) => {
+    screen.current.scope.end();
+    screen.preloaded?.scope.end();
+    screen.preloaded = undefined;
+  };
 
   const host: ScreenHost = {
     get screens() {
@@ -51,7 +59,7 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     },
     open(name, params, id) {
       const page = makePage(name, buildQuery(params));
-      screens.push({ id: id ?? `screen-${page.key}`, pages: [page], current: page });
+      screens.push({ id: id ?? `screen-${page.key}`, pages: [page], current: page, preloaded: undefined });
       notify();
     },
     openOrReuse(id, name, params) {
@@ -64,16 +72,29 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     replace(name, params, target) {
       const screen = (target ? screens.find((s) => s === target) : host.top) as Screen | undefined;
       if (!screen) return host.open(name, params);
-      screen.current.scope.end();
-      const page = makePage(name, buildQuery(params));
+      const query = buildQuery(params);
+      const ready = screen.preloaded;
+      const adopt = ready?.name === name && ready.query === query;
+      if (adopt) screen.preloaded = undefined;
+      endCurrent(screen);
+      const page = adopt && ready ? ready : makePage(name, query);
       screen.pages.push(page);
       show(screen, page);
+      notify();
+    },
+    preload(name, params, target) {
+      const screen = screens.find((s) => s === target);
+      if (!screen) return;
+      const query = buildQuery(params);
+      if (screen.preloaded?.name === name && screen.preloaded.query === query) return;
+      screen.preloaded?.scope.end();
+      screen.preloaded = makePage(name, query);
       notify();
     },
     reload() {
       const screen = host.top as Screen | undefined;
       if (!screen) return;
-      screen.current.scope.end();
+      endCurrent(screen);
       const page = makePage(screen.current.name, screen.current.query);
       screen.pages[screen.pages.length - 1] = page;
       show(screen, page);
@@ -82,7 +103,7 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     back() {
       const screen = host.top as Screen | undefined;
       if (!screen) return;
-      screen.current.scope.end();
+      endCurrent(screen);
       if (screen.pages.length > 1) {
         screen.pages.pop();
         const earlier = screen.pages[screen.pages.length - 1] as Page;

@@ -33,6 +33,8 @@ export interface ScreenRecord {
   readonly id: string;
   readonly pages: readonly PageRecord[];
   readonly current: PageRecord;
+  /** A page loading hidden beneath the current one, to be shown by a replace with its address. */
+  readonly preloaded: PageRecord | undefined;
 }
 
 export interface ScreenHost {
@@ -42,8 +44,16 @@ export interface ScreenHost {
   open(name: string, params?: ScreenParams, id?: string): void;
   /** Brings the Screen with this fixed id to the front unchanged, or opens it under that id. */
   openOrReuse(id: string, name: string, params?: ScreenParams): void;
-  /** The given Screen (the top one by default) loads `name` in place of its current page. */
+  /**
+   * The given Screen (the top one by default) loads `name` in place of its current page; when that
+   * page was preloaded with the same parameters, it is shown as it is instead of loading anew.
+   */
   replace(name: string, params?: ScreenParams, screen?: ScreenRecord): void;
+  /**
+   * Starts loading `name` hidden beneath the given Screen's current page, so that the replace that
+   * follows shows it at once. It ends with the current page unless that replace adopts it.
+   */
+  preload(name: string, params: ScreenParams | undefined, screen: ScreenRecord): void;
   /** The top Screen loads its current page again with the same parameters. */
   reload(): void;
   /** The earlier page of the top Screen, or else closes that Screen; closing the last one quits. */
@@ -241,6 +251,8 @@ export interface Maps {
   geolocate(): Promise<{ status: number; point?: Point }>;
   /** The runtime map's user location: state 0 and the point on success. */
   userLocation(): Promise<{ state: number; point?: Point }>;
+  /** Whether a fix now would first ask the user for leave (a permission question on screen). */
+  locationAsksUser(): Promise<boolean>;
 }
 
 /** The phone's GPS provider, where the runtime can tell. */

@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 // Settings read from the environment, with the defaults used in development.
 
 export const DEFAULT_DB_PATH = 'data/zorvane.db';
@@ -94,6 +96,17 @@ export function connectionsPerAddress(env: NodeJS.ProcessEnv = process.env, prox
   if (!setting) return proxyHops > 0 ? 0 : DEFAULT_CONNECTIONS_PER_ADDRESS;
   if (!/^[0-9]{1,6}$/.test(setting))
     throw new Error(`MAX_CONNECTIONS_PER_ADDRESS must be a number: ${setting}`);
+  return Number(setting);
+}
+
+/**
+ * Read threads for the slower read-only queries (READ_THREADS; 0 runs them on the main
+ * connection). Default: one per spare processor, at most four.
+ */
+export function readThreads(env: NodeJS.ProcessEnv = process.env): number {
+  const setting = env.READ_THREADS?.trim();
+  if (!setting) return Math.max(1, Math.min(4, availableParallelism() - 1));
+  if (!/^[0-9]{1,2}$/.test(setting)) throw new Error(`READ_THREADS must be a number: ${setting}`);
   return Number(setting);
 }
 

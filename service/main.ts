@@ -3,6 +3,7 @@ import {
   DEFAULT_DB_PATH,
   demoFeatures,
   publicUrl,
+  readThreads,
   trustedProxyHops,
 } from './config.ts';
 import { buildServer } from './server.ts';
@@ -22,6 +23,7 @@ const app = await buildServer({
   publicUrl: publicUrl(),
   connections: { perAddress: connectionsPerAddress(process.env, trustProxy) },
   demo,
+  readThreads: readThreads(),
 });
 const demoOn = Object.entries(demo)
   .filter(([, on]) => on)

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_DB_PATH, type DemoFeatures, demoFeatures, publicUrl } from './config.ts';
 import { openDatabase } from './db/database.ts';
+import { openReadPool, type ReadPool } from './db/reads/readPool.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
 import {
   type ConnectionLimits,
@@ -50,11 +51,15 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Demo stand-ins that are on (app.demo). Default: from the environment (see demoFeatures). */
   demo?: DemoFeatures;
+  /** Threads for the slower read-only queries (app.reads); 0 runs them on the main connection. Default 0. */
+  readThreads?: number;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     demo: DemoFeatures;
+    /** Runs the slower read-only queries off the main connection. */
+    reads: ReadPool;
   }
 }
 
@@ -91,7 +96,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   capConnectionsPerAddress(app.server, connections.perAddress);
   app.decorate('demo', demo);
+  const reads = openReadPool(db, dbPath, options.readThreads ?? 0);
+  app.decorate('reads', reads);
   app.addHook('onClose', async () => {
+    await reads.close();
     db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });

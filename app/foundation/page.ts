@@ -7,6 +7,7 @@ import type {
   ScreenRecord,
   UploadFile,
 } from '../../platform/types.ts';
+import { platformBeneath, type Showing } from './beneath.ts';
 import { type CatalogueEntry, catalogue, type ScreenName } from './catalogue.ts';
 import {
   type Fields,
@@ -62,8 +63,13 @@ export interface Page {
   ): Promise<HttpOutcome>;
   open(name: ScreenName, params?: ScreenParams, id?: string): void;
   openOrReuse(id: string, name: ScreenName, params?: ScreenParams): void;
-  /** This page's Screen loads `name` in its place. */
+  /** This page's Screen loads `name` in its place (shows it at once when it was preloaded). */
   replace(name: ScreenName, params?: ScreenParams): void;
+  /**
+   * Starts loading `name` hidden beneath this page, for a `replace` with the same parameters
+   * later. What the preloaded page would put in front of the user waits until it shows.
+   */
+  preload(name: ScreenName, params?: ScreenParams): void;
   reload(): void;
   back(): void;
   /** Takes over the back key while this page shows; return false to fall back to the usual rule. */
@@ -85,13 +91,23 @@ const settingsFor = (origin: string) => {
   return cachedSettings.settings;
 };
 
-export function createPage(platform: Platform, screen: ScreenRecord, record: PageRecord): Page {
-  const { host, dialogs, local, run } = platform;
+export function createPage(runtime: Platform, screen: ScreenRecord, record: PageRecord): Page {
+  const { host } = runtime;
   const name = record.name as ScreenName;
-  const settings = settingsFor(platform.origin);
+  const settings = settingsFor(runtime.origin);
   const scope = record.scope;
   let backKeyOverride: (() => boolean | undefined) | undefined;
+  const showing = showingOf(runtime, screen, record);
+  // A page preloaded beneath another sees a runtime that holds back what would show over it.
+  const platform = showing.shown() ? runtime : platformBeneath(runtime, showing);
+  const { dialogs, local, run } = platform;
   const live = () => scope.alive && screen.current === record;
+  /** Screens open from a page that shows; a preloaded page's wait until it does. */
+  const whenLive = (go: () => void) => {
+    if (showing.shown()) {
+      if (live()) go();
+    } else void showing.whenShown().then(() => live() && go());
+  };
 
   const gateway: GatewayContext = {
     http: platform.http,
@@ -100,8 +116,8 @@ export function createPage(platform: Platform, screen: ScreenRecord, record: Pag
     local,
     scope,
     urlStr: settings.urlStr,
-    replaceWithLogin: () => live() && host.replace('login', {}, screen),
-    openLogin: () => live() && host.open('login'),
+    replaceWithLogin: () => whenLive(() => host.replace('login', {}, screen)),
+    openLogin: () => whenLive(() => host.open('login')),
   };
 
   return {
@@ -118,11 +134,12 @@ export function createPage(platform: Platform, screen: ScreenRecord, record: Pag
     request: (endpoint, fields, options) => request(gateway, endpoint, fields, options),
     requestString: (endpoint, fields, options) => requestString(gateway, endpoint, fields, options),
     upload: (endpoint, fields, files, options) => upload(gateway, endpoint, fields, files, options),
-    open: (target, params, id) => live() && host.open(target, params, id),
-    openOrReuse: (id, target, params) => live() && host.openOrReuse(id, target, params),
-    replace: (target, params) => live() && host.replace(target, params, screen),
-    reload: () => live() && host.top === screen && host.reload(),
-    back: () => live() && host.top === screen && host.back(),
+    open: (target, params, id) => whenLive(() => host.open(target, params, id)),
+    openOrReuse: (id, target, params) => whenLive(() => host.openOrReuse(id, target, params)),
+    replace: (target, params) => whenLive(() => host.replace(target, params, screen)),
+    preload: (target, params) => live() && host.preload(target, params, screen),
+    reload: () => whenLive(() => host.top === screen && host.reload()),
+    back: () => whenLive(() => host.top === screen && host.back()),
     onBackKey: (handler) => {
       backKeyOverride = handler;
     },
@@ -135,8 +152,31 @@ export function createPage(platform: Platform, screen: ScreenRecord, record: Pag
       scope.onEnd(() => map.destroy());
       return map;
     },
-    toast: (message, length) => live() && dialogs.toast(message, length),
+    toast: (message, length) => whenLive(() => dialogs.toast(message, length)),
     alert: (message, title, button) => scope.guard(dialogs.alert(message, title, button)),
     confirm: (message, title, buttons) => scope.guard(dialogs.confirm(message, title, buttons)),
+  };
+}
+
+/** Whether the page is its Screen's current one, and when it becomes so (never, once it has ended). */
+function showingOf(platform: Platform, screen: ScreenRecord, record: PageRecord): Showing {
+  const shown = () => screen.current === record;
+  let becomesShown: Promise<void> | undefined;
+  return {
+    shown,
+    whenShown() {
+      if (shown()) return Promise.resolve();
+      becomesShown ??= record.scope.guard(
+        new Promise<void>((resolve) => {
+          const stop = platform.host.subscribe(() => {
+            if (!shown()) return;
+            stop();
+            resolve();
+          });
+          record.scope.onEnd(stop);
+        }),
+      );
+      return becomesShown;
+    },
   };
 }

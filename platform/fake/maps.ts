@@ -44,6 +44,8 @@ export interface FakeMaps extends Maps {
   places: Map<string, Place[]>;
   /** The next fixes, in order; the last one repeats. */
   fixes: { status: number; point?: Point }[];
+  /** Whether a fix would first ask the user for leave (the browser's permission question). */
+  asksForLocation: boolean;
 }
 
 const key = (p: Point) => `${p.lng},${p.lat}`;
@@ -64,6 +66,7 @@ export function createFakeMaps(): FakeMaps {
     },
     places: new Map(),
     fixes: [{ status: 0, point: { lng: 110.3312, lat: 20.0311 } }],
+    asksForLocation: false,
     async createMap() {
       const view = createFakeMapView();
       views.push(view);
@@ -81,6 +84,7 @@ export function createFakeMaps(): FakeMaps {
       const fix = nextFix();
       return fix.point ? { state: fix.status, point: fix.point } : { state: fix.status };
     },
+    locationAsksUser: async () => maps.asksForLocation,
   };
   return maps;
 }

@@ -7,6 +7,8 @@ export type Db = BetterSqlite3.Database;
 
 const MMAP_SIZE_BYTES = 1024 * 1024 * 1024;
 const CACHE_SIZE_KIB = 64 * 1024;
+// A read thread's connection shares the mapped file; its own cache holds what mapping does not.
+const READ_CACHE_SIZE_KIB = 16 * 1024;
 
 /**
  * Opens (or creates) the database at `path` and brings its schema up to date.
@@ -26,5 +28,14 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   applyMigrations(db);
+  return db;
+}
+
+/** A read-only connection to the database at `path`, which `openDatabase` has brought up to date. */
+export function openReadOnly(path: string): Db {
+  const db = new BetterSqlite3(path, { readonly: true, fileMustExist: true });
+  db.pragma(`mmap_size = ${MMAP_SIZE_BYTES}`);
+  db.pragma(`cache_size = -${READ_CACHE_SIZE_KIB}`);
+  db.pragma('busy_timeout = 5000');
   return db;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { queryPlansOf } from '../testing/queryPlans.ts';
 import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
-import { openDatabase } from './database.ts';
+import { type Db, openDatabase } from './database.ts';
 import { likeContaining, searchStations } from './repositories/stationSearch.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
@@ -17,6 +17,10 @@ insertTestStation(db, {
 
 /** The search as a plain LIKE scan answers it, every station measured. */
 function scan(text: string, province: string, from: { lng: number; lat: number } | null) {
+  return scanIn(db, text, province, from);
+}
+
+function scanIn(db: Db, text: string, province: string, from: { lng: number; lat: number } | null) {
   const params: Record<string, string | number> = { pattern: likeContaining(text) };
   let where = "(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')";
   if (province) {
@@ -84,11 +88,46 @@ describe('searchStations', () => {
   });
 });
 
+describe('searchStations by distance, for a text with thousands of hits', () => {
+  // Around 拉萨: 2,400 stations whose names share a text, out to 30 km, so that their circles are
+  // read; asked from within, from the edge and from far outside (where the circles give up and
+  // every hit is measured). Those in one quarter and past 8 km also hold a rarer text.
+  const many = openDatabase(':memory:');
+  const CENTRE = { lng: 91.2, lat: 29.7 };
+  for (let i = 0; i < 2400; i++) {
+    const km = 0.3 + ((i * 7919) % 300) / 10;
+    const angle = (i * 2.39996) % (2 * Math.PI);
+    const quarter = angle < Math.PI / 2 && km > 8;
+    insertTestStation(many, {
+      ...offset(CENTRE, Math.cos(angle) * km * 1000, Math.sin(angle) * km * 1000),
+      name: `雪域连锁${i}号站${quarter ? '东北片区' : ''}`,
+      address: `拉萨市第${i % 7}路`,
+    });
+  }
+  const cases = [
+    ['雪域连锁', CENTRE, ''],
+    ['雪域连锁', offset(CENTRE, 28_000, 3_000), '西藏自治区'],
+    ['雪域连锁', offset(CENTRE, 45_000), ''],
+    ['雪域连锁', offset(CENTRE, 0, 90_000), ''],
+    ['东北片区', CENTRE, ''],
+    ['东北片区', offset(CENTRE, -20_000, -20_000), '西藏自治区'],
+    ['号站', CENTRE, '西藏自治区'],
+    ['第3路', offset(CENTRE, 5_000, 5_000), ''],
+  ] as const;
+
+  it.each(cases)('finds what measuring every station finds: %s from %o in "%s"', (text, from, province) => {
+    const scanned = scanIn(many, text, province, from);
+    expect(scanned).toHaveLength(20);
+    const found = searchStations(many, { text, province, from, limit: 20 });
+    expect(found.map((hit) => hit.id)).toEqual(scanned);
+  });
+});
+
 describe('the plans of station search', () => {
   it.each([
     ['a long text without a point', '加油站', null, /SCAN f VIRTUAL TABLE/],
     ['a long text from a point', '中国石化', HAIKOU, /VIRTUAL TABLE/],
-    ['a short text from a point', '站', HAIKOU, /SCAN p VIRTUAL TABLE/],
+    ['a short text from a point', '站', HAIKOU, /COVERING INDEX stations_by_place_row/],
     ['a short text without a point', '美兰', null, /INTEGER PRIMARY KEY \(rowid<\?\)/],
   ])('reads %s through an index, never every station', async (_case, text, from, index) => {
     const fresh = openDatabase(':memory:');

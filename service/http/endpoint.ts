@@ -1,5 +1,6 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import type { ReadPool } from '../db/reads/readPool.ts';
 import { type FieldRules, type FieldValues, readFields } from './fields.ts';
 import type { Reply } from './replies.ts';
 import { assertSessionUser, requireSession } from './session.ts';
@@ -29,6 +30,8 @@ export interface EndpointContext<S extends FieldRules, A extends Access> {
   /** The session's user: null for a public endpoint. */
   userId: A extends 'public' ? null : number;
   db: Db;
+  /** Where the slower read-only queries run (see ReadPool). */
+  reads: ReadPool;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -75,7 +78,7 @@ export function endpoint<S extends FieldRules = Record<never, never>, A extends 
       const claimed = (fields as Record<string, unknown>)[access.userField] as number;
       userId = access.orGuest && claimed === 0 ? 0 : assertSessionUser(request, claimed);
     }
-    const context = { fields, userId, db: app.db, request, reply } as EndpointContext<S, A>;
+    const context = { fields, userId, db: app.db, reads: app.reads, request, reply } as EndpointContext<S, A>;
     return handler(context);
   });
 }

@@ -9,7 +9,6 @@ import {
   listStationProducts,
   listStationServices,
 } from '../db/repositories/stationDetails.ts';
-import { searchStations } from '../db/repositories/stationSearch.ts';
 import { findStationRecord } from '../db/repositories/stations.ts';
 import { serviceAddress } from '../http/addresses.ts';
 import { endpoint } from '../http/endpoint.ts';
@@ -161,11 +160,16 @@ export function bussInfoRoutes(app: FastifyInstance): void {
         lng: field.optional(field.text({ max: 30 })),
       },
     },
-    ({ db, fields }) => {
+    async ({ reads, fields }) => {
       const text = fields.search.trim();
       const from = fields.lat && fields.lng ? pointOf(`${fields.lng},${fields.lat}`, 'lat/lng') : null;
       const hits = text
-        ? searchStations(db, { text, province: fields.province.trim(), from, limit: SEARCH_LIMIT })
+        ? await reads.run('searchStations', {
+            text,
+            province: fields.province.trim(),
+            from,
+            limit: SEARCH_LIMIT,
+          })
         : [];
       const bussinfos = hits.map((hit) => ({
         bussId: hit.id,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeMap } from '../../stations/homeMap/HomeMap.tsx';
 import { mountApp, settle, stubScreen, tick } from '../testing.tsx';
 
 const homeMap = stubScreen('homeMap');
@@ -56,6 +57,10 @@ describe('advertise', () => {
     app.platform.http.on('advertising/indexAdvertis', ad(3));
     act(() => app.platform.host.reload());
     await settle();
+    // The launch splash goes once the picture is in, so the first second shows too.
+    expect(app.platform.opener.splashClosed).toBe(false);
+    fireEvent.load(screen.getByRole('img', { name: '广告' }));
+    expect(app.platform.opener.splashClosed).toBe(true);
     const seen = [skipText()];
     for (let i = 0; i < 2; i++) {
       await tick(1000);
@@ -119,6 +124,99 @@ describe('advertise', () => {
     act(() => app.platform.host.pressBackKey());
     await settle();
     expect(app.top()?.name).toBe('homeMap');
+  });
+});
+
+describe('the home map beneath the advertisement', () => {
+  /** The real home map behind an advertisement of `stayTime` seconds, with a newer client out. */
+  function startBehindAd(
+    stayTime: number | null | 'failed',
+    options: { gpsOn?: boolean; asksForLocation?: boolean } = {},
+  ) {
+    const app = mountApp({ local: { launchFlag2: 'true' }, screens: { homeMap: HomeMap } });
+    const { platform } = app;
+    platform.gps.on = options.gpsOn ?? true;
+    platform.maps.asksForLocation = options.asksForLocation ?? false;
+    platform.http.on(
+      'advertising/indexAdvertis',
+      stayTime === 'failed' ? { status: 500, text: '' } : ad(stayTime),
+    );
+    platform.http.on('bussInfo/findByCity', { status: 'OK', bussInfos: [], productListPrice: null });
+    platform.http.on('searchKey/keyList', { status: 'OK', keys: [] });
+    // The notices fail: their toast is held back too.
+    platform.http.on('announcement/findAll', { status: 500, text: '' });
+    platform.http.on('version/maxVersion', {
+      status: 'OK',
+      version: { num: 16, content: '发现新版本1.0.2', description: '1.0.2' },
+    });
+    act(() => platform.host.open('index', {}, 'index'));
+    const asked = (endpoint: string) => platform.http.requests.filter((r) => r.endpoint === endpoint).length;
+    const shown = () => platform.dialogs.events.map((e) => ('message' in e ? e.message : e.kind));
+    const pictureIn = () => fireEvent.load(screen.getByRole('img', { name: '广告' }));
+    const homeLayer = () => app.view.container.querySelector('[data-page="homeMap"]');
+    return { ...app, asked, shown, pictureIn, homeLayer };
+  }
+
+  it('loads once the picture is in, and the end of the count shows that same page with what it held back', async () => {
+    const app = startBehindAd(3, { gpsOn: false });
+    await settle();
+    expect(app.platform.maps.views).toHaveLength(0);
+    app.pictureIn();
+    await settle();
+    await tick(1000);
+    // Map, position, first station load and the Version check have run beneath; nothing shows.
+    expect(app.platform.maps.views).toHaveLength(1);
+    expect([app.asked('bussInfo/findByCity'), app.asked('version/maxVersion')]).toEqual([1, 1]);
+    expect(app.shown()).toEqual([]);
+    expect(app.top()?.name).toBe('advertise');
+    expect(app.homeLayer()?.matches('[inert][aria-hidden="true"]')).toBe(true);
+
+    await tick(2000);
+    expect(app.top()?.name).toBe('homeMap');
+    expect(app.homeLayer()?.matches('[inert]')).toBe(false);
+    expect(app.platform.maps.views).toHaveLength(1);
+    expect(app.asked('bussInfo/findByCity')).toBe(1);
+    expect(app.shown()).toEqual(['500', '检测到手机GPS未开启，请先打开手机GPS', '发现新版本1.0.2']);
+    // Going back from the home map asks before leaving; it never returns to the advertisement.
+    app.platform.dialogs.confirms[0]?.answer(0);
+    app.platform.dialogs.alerts[0]?.answer();
+    await settle();
+    act(() => app.platform.host.pressBackKey());
+    await settle();
+    expect(app.shown().at(-1)).toBe('确定退出Zorvane吗？');
+    expect(app.top()?.name).toBe('homeMap');
+  });
+
+  it('shows at once on a skip, and waits for a fix that would ask for leave until then', async () => {
+    const app = startBehindAd(5, { asksForLocation: true });
+    await settle();
+    app.pictureIn();
+    await tick(1000);
+    expect(app.platform.maps.views).toHaveLength(1);
+    expect(app.asked('bussInfo/findByCity')).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: /^跳过/ }));
+    await settle();
+    expect(app.top()?.name).toBe('homeMap');
+    expect(app.platform.maps.views).toHaveLength(1);
+    expect(app.asked('bussInfo/findByCity')).toBe(1);
+  });
+
+  it.each([
+    ['no advertisement', null],
+    ['a failed request', 'failed'],
+  ] as const)('loads nothing beneath after %s', async (_, kind) => {
+    const app = startBehindAd(kind);
+    await settle();
+    await tick(1000);
+    if (kind === 'failed') {
+      expect(app.top()?.name).toBe('advertise');
+      expect(app.platform.maps.views).toHaveLength(0);
+      expect(app.platform.host.top?.preloaded).toBeUndefined();
+      act(() => app.platform.host.pressBackKey());
+      await settle();
+    }
+    expect(app.top()?.name).toBe('homeMap');
+    expect(app.platform.maps.views).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer } from 'preact/hooks';
-import type { Platform, ScreenRecord } from '../../../platform/types.ts';
+import type { PageRecord, Platform, ScreenRecord } from '../../../platform/types.ts';
 import { catalogue, isScreenName } from '../catalogue.ts';
 import { goReturn, pressBack } from '../navigation.ts';
 import { createPage, type Page } from '../page.ts';
@@ -28,13 +28,13 @@ export function App({ platform, screens = {} }: AppProps) {
     return unsubscribe;
   }, [host, pages]);
 
-  const live = new Set(host.screens.map((s) => s.current.key));
+  const live = new Set(host.screens.flatMap((s) => [s.current.key, s.preloaded?.key]));
   for (const key of pages.keys()) if (!live.has(key)) pages.delete(key);
-  const pageOf = (screen: ScreenRecord): Page => {
-    let page = pages.get(screen.current.key);
+  const pageOf = (screen: ScreenRecord, record: PageRecord): Page => {
+    let page = pages.get(record.key);
     if (!page) {
-      page = createPage(platform, screen, screen.current);
-      pages.set(screen.current.key, page);
+      page = createPage(platform, screen, record);
+      pages.set(record.key, page);
     }
     return page;
   };
@@ -42,16 +42,45 @@ export function App({ platform, screens = {} }: AppProps) {
   return (
     <div class="zv-app">
       {host.screens.map((screen) => (
-        <ScreenView key={screen.id} page={pageOf(screen)} shown={screen === host.top} overrides={screens} />
+        <ScreenView
+          key={screen.id}
+          page={pageOf(screen, screen.current)}
+          beneath={screen.preloaded && pageOf(screen, screen.preloaded)}
+          shown={screen === host.top}
+          overrides={screens}
+        />
       ))}
     </div>
   );
 }
 
-function ScreenView({ page, shown, overrides }: { page: Page; shown: boolean; overrides: ScreenModule }) {
-  const title = isScreenName(page.name) ? catalogue[page.name].title : null;
+interface ScreenViewProps {
+  page: Page;
+  /** A page loading hidden under this one, kept mounted when the replace shows it. */
+  beneath: Page | undefined;
+  shown: boolean;
+  overrides: ScreenModule;
+}
+
+function ScreenView({ page, beneath, shown, overrides }: ScreenViewProps) {
   return (
     <section class="zv-screen" hidden={!shown} aria-hidden={!shown} data-screen={page.name}>
+      {beneath && <PageLayer key={beneath.key} page={beneath} beneath overrides={overrides} />}
+      <PageLayer key={page.key} page={page} beneath={false} overrides={overrides} />
+    </section>
+  );
+}
+
+/** A page's header and content; a page beneath lays out but neither shows nor takes a tap. */
+function PageLayer({ page, beneath, overrides }: { page: Page; beneath: boolean; overrides: ScreenModule }) {
+  const title = isScreenName(page.name) ? catalogue[page.name].title : null;
+  return (
+    <div
+      class={beneath ? 'zv-page-layer zv-page-beneath' : 'zv-page-layer'}
+      inert={beneath}
+      aria-hidden={beneath || undefined}
+      data-page={page.name}
+    >
       {typeof title === 'string' && title !== 'screen' && (
         <Header title={title} onReturn={() => goReturn(page)} />
       )}
@@ -61,9 +90,9 @@ function ScreenView({ page, shown, overrides }: { page: Page; shown: boolean; ov
           page.scrollBox = el;
         }}
       >
-        <PageView key={page.key} page={page} overrides={overrides} />
+        <PageView page={page} overrides={overrides} />
       </div>
-    </section>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import { distance, zIndexOfLatitude } from '../../geo.ts';
 import type { Maps } from '../../types.ts';
-import { browserFix } from './location.ts';
+import { browserFix, locationAsksUser } from './location.ts';
 import { type PlaceData, placeDataLoader } from './placeData.ts';
 import type { LeafletMapView } from './view.ts';
 
@@ -80,5 +80,6 @@ export function createBrowserMaps(options: BrowserMapsOptions = {}): Maps {
       const { status, point } = await browserFix();
       return point ? { state: status, point } : { state: status };
     },
+    locationAsksUser: () => locationAsksUser(),
   };
 }

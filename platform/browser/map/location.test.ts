@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wgs84ToBd09 } from '../../coords.ts';
-import { browserFix, createBrowserGps } from './location.ts';
+import { browserFix, createBrowserGps, locationAsksUser } from './location.ts';
 
 function geolocation(answer: { lng: number; lat: number } | { code: number }) {
   const calls: (PositionOptions | undefined)[] = [];
@@ -53,5 +53,15 @@ describe('the browser GPS state', () => {
   ])('%s', async (_name, state, on) => {
     const gps = createBrowserGps(state === null ? null : permissions(state));
     expect(await gps.isOn()).toBe(on);
+  });
+
+  it.each<[PermissionState | Error | null, boolean]>([
+    ['prompt', true],
+    ['granted', false],
+    ['denied', false],
+    [new Error('unsupported'), true],
+    [null, true],
+  ])('a fix with the permission %s asks the user: %s', async (state, asks) => {
+    expect(await locationAsksUser(state === null ? null : permissions(state))).toBe(asks);
   });
 });

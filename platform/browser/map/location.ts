@@ -28,6 +28,21 @@ export function browserFix(geolocation: Geolocation | null = navigator.geolocati
 }
 
 /**
+ * Whether the browser would ask the user before giving a fix: only a granted or denied permission
+ * is known not to ask; without the Permissions API the page cannot tell, so it counts as asking.
+ */
+export async function locationAsksUser(
+  permissions: Permissions | null = navigator.permissions ?? null,
+): Promise<boolean> {
+  try {
+    const status = await permissions?.query({ name: 'geolocation' });
+    return status === undefined || status.state === 'prompt';
+  } catch {
+    return true;
+  }
+}
+
+/**
  * A web page cannot read the phone's GPS provider nor open its settings. The nearest it can tell
  * is the page's geolocation permission: "denied" reads as off, anything else (or no Permissions
  * API) as on, so the client's "GPS off" prompt only shows when it would help.

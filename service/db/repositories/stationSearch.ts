@@ -6,7 +6,8 @@ import { prepared } from '../statements.ts';
 // (every character of an indexed text begins one). The LIKE test that defines a hit is still
 // applied to what the index finds, so the index only narrows what is read. Ordered by distance from a point, a
 // text with many hits is answered by reading circles of growing size around the point
-// (station_places) until one holds enough of them, instead of measuring every hit.
+// (stations_by_place_row, which holds the texts) until one holds enough of them, instead of
+// measuring every hit.
 
 export interface StationSearchHit {
   id: number;
@@ -78,7 +79,7 @@ function matchOf(db: Db, text: string): string | null {
 // A short text is first looked for where reading stations is cheap: the first stations by id, or
 // circles around the point while they hold fewer stations than this. Common texts end there; the
 // trigrams that begin with a text cost as much as its hits, so the index is asked for rare ones.
-const CHEAP_ROWS = 5000;
+const CHEAP_ROWS = 12000;
 
 export function searchStations(db: Db, query: StationSearch): StationSearchHit[] {
   const short = [...query.text].length < TRIGRAM;
@@ -125,20 +126,28 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
   const circle = (): StationSearchHit[] | null => {
     const dLng = r / Math.max(scale, 1e-6);
     if (lat - r < -90 || lat + r > 90 || lng - dLng < -180 || lng + dLng > 180) return null;
-    // A hair wider than the circle, as the index keeps 32-bit coordinates.
-    const box = {
-      west: lng - dLng - 1e-4,
-      east: lng + dLng + 1e-4,
-      south: lat - r - 1e-4,
-      north: lat + r + 1e-4,
-    };
+    // The circle's box, row by row of the index (the same arithmetic as the index's own rows).
     return prepared(
       db,
-      `SELECT ${COLUMNS} FROM station_places p CROSS JOIN stations s ON s.id = p.id
-       WHERE p.max_lng >= @west AND p.min_lng <= @east AND p.max_lat >= @south AND p.min_lat <= @north
-         AND ${D2} <= @r2 AND ${IS_HIT} AND ${inProvince}
-       ORDER BY ${D2}, s.id LIMIT @limit`,
-    ).all({ ...params, ...box, r2: r * r }) as StationSearchHit[];
+      `WITH RECURSIVE band (y) AS (
+         SELECT CAST((@south + 90) * 200 AS INTEGER)
+         UNION ALL SELECT y + 1 FROM band WHERE y < CAST((@north + 90) * 200 AS INTEGER)
+       )
+       SELECT ${COLUMNS} FROM stations s WHERE s.id IN (
+         SELECT s.id FROM band CROSS JOIN stations s INDEXED BY stations_by_place_row
+           ON CAST((s.lat + 90) * 200 AS INTEGER) = band.y
+         WHERE s.lng BETWEEN @west AND @east AND ${D2} <= @r2 AND ${IS_HIT} AND ${inProvince}
+         ORDER BY ${D2}, s.id LIMIT @limit
+       )
+       ORDER BY ${D2}, s.id`,
+    ).all({
+      ...params,
+      west: lng - dLng,
+      east: lng + dLng,
+      south: lat - r,
+      north: lat + r,
+      r2: r * r,
+    }) as StationSearchHit[];
   };
   const held = (): number => {
     const dLng = r / Math.max(scale, 1e-6);
@@ -171,13 +180,18 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
   const index = ask();
   if (index === 'none') return [];
   if (index) {
-    const hits = prepared(
-      db,
-      'SELECT count(*) FROM (SELECT 1 FROM station_search WHERE station_search MATCH ? LIMIT ?)',
-    )
+    // Few enough hits are measured, each; the index is asked once for them. They are read by id
+    // alone (NOT INDEXED): an index on the province would read every station of it.
+    const ids = prepared(db, 'SELECT rowid FROM station_search WHERE station_search MATCH ? LIMIT ?')
       .pluck()
-      .get(params.match, MANY_HITS + 1) as number;
-    if (hits <= MANY_HITS) return prepared(db, indexed(`${D2}, s.id`)).all(params) as StationSearchHit[];
+      .all(params.match, MANY_HITS + 1) as number[];
+    if (ids.length <= MANY_HITS) {
+      return prepared(
+        db,
+        `SELECT ${COLUMNS} FROM stations s NOT INDEXED WHERE s.id IN (SELECT value FROM json_each(@ids))
+           AND ${IS_HIT} AND ${inProvince} ORDER BY ${D2}, s.id LIMIT @limit`,
+      ).all({ ...params, ids: JSON.stringify(ids) }) as StationSearchHit[];
+    }
   }
   for (; r <= MAX_RADIUS_DEG; grow()) {
     const rows = circle();

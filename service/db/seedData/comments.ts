@@ -118,6 +118,8 @@ const storeSeedPicture = (pictures: PictureStore, bytes: Buffer): string =>
  * Without an upload folder the comments and avatars go without pictures. Run inside the seed's
  * transaction.
  */
+const COMMENTED_STATIONS = 400;
+
 export function seedComments(db: Db, options: { demoUserId?: number; pictures?: PictureStore }): void {
   if (hasComments(db)) return;
   const random = seededRandom(20260112);
@@ -138,9 +140,15 @@ export function seedComments(db: Db, options: { demoUserId?: number; pictures?: 
     });
   });
 
+  // The first stations of 海口 by id: all the seed's own. A far larger file keeps to as many, whose
+  // rows are read one by one, instead of reading every 海口 station's row.
   const stations = db
-    .prepare("SELECT id, name FROM stations WHERE province = '海南省' AND city = '海口市' ORDER BY id")
-    .all() as {
+    .prepare(
+      `SELECT id, name FROM stations WHERE id IN (
+         SELECT id FROM stations WHERE province = '海南省' AND city = '海口市' ORDER BY id LIMIT ?
+       ) ORDER BY id`,
+    )
+    .all(COMMENTED_STATIONS) as {
     id: number;
     name: string;
   }[];

@@ -19,10 +19,20 @@ type State =
   /** The request failed: an empty picture and a skip box that leads nowhere. */
   | { phase: 'failed' };
 
-/** The service's advertisement, counted down second by second before the home map. */
+/**
+ * The service's advertisement, counted down second by second before the home map. Once its picture
+ * is in, the launch splash closes and the home map loads beneath it, so that it is there as soon as
+ * the count ends or the user skips; the picture has the network to itself first.
+ */
 export function Advertise({ page }: { page: Page }) {
   const [state, setState] = useState<State>({ phase: 'asking' });
   const leave = () => page.replace('homeMap');
+  // Once the advertisement can show, the launch splash goes, or it would hide the count's first
+  // second; then the home map loads beneath.
+  const pictureIn = () => {
+    page.platform.opener.closeSplash();
+    page.preload('homeMap');
+  };
 
   useEffect(() => {
     page
@@ -42,6 +52,7 @@ export function Advertise({ page }: { page: Page }) {
         const stay = Number(ad.stayTime);
         let left = Number.isFinite(stay) ? Math.floor(stay) : 0;
         setState({ phase: 'counting', ad, left });
+        if (!ad.img) pictureIn();
         const timer = page.scope.setInterval(() => {
           left -= 1;
           setState({ phase: 'counting', ad, left });
@@ -66,7 +77,7 @@ export function Advertise({ page }: { page: Page }) {
           class="zv-advertise-picture"
           onClick={() => page.platform.opener.openOutside(ad.link)}
         >
-          <img src={ad.img} alt="广告" />
+          <img src={ad.img} alt="广告" onLoad={pictureIn} onError={pictureIn} />
         </button>
       )}
       <button type="button" class="zv-advertise-skip" onClick={skip}>

@@ -1,0 +1,27 @@
+import { parentPort, workerData } from 'node:worker_threads';
+import { openReadOnly } from '../database.ts';
+import { type ReadQueryName, readQueries } from './readQueries.ts';
+
+// A read thread: its own read-only connection to the service's database, answering one query at
+// a time in the order asked.
+export interface ReadJob {
+  id: number;
+  name: ReadQueryName;
+  argument: unknown;
+}
+export type ReadAnswer = { id: number; value: unknown } | { id: number; error: string };
+
+const port = parentPort;
+if (!port) throw new Error('readWorker.ts runs as a worker thread');
+const db = openReadOnly((workerData as { dbPath: string }).dbPath);
+port.on('message', ({ id, name, argument }: ReadJob) => {
+  let answer: ReadAnswer;
+  try {
+    const query = readQueries[name] as (db: unknown, argument: unknown) => unknown;
+    answer = { id, value: query(db, argument) };
+  } catch (error) {
+    answer = { id, error: error instanceof Error ? error.message : String(error) };
+  }
+  port.postMessage(answer);
+});
+port.postMessage('ready');
