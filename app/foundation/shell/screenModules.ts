@@ -1,4 +1,4 @@
-import type { Subsystem } from '../catalogue.ts';
+import type { ScreenName, Subsystem } from '../catalogue.ts';
 import { Advertise } from '../screens/advertise/Advertise.tsx';
 import { Guide } from '../screens/guide/Guide.tsx';
 import { IndexScreen } from '../screens/index/IndexScreen.tsx';
@@ -22,3 +22,14 @@ export const subsystemLoaders: Partial<Record<Subsystem, () => Promise<ScreenMod
   rewards: () => import('../../rewards/screens.ts').then((m) => m.screens),
   messages: () => import('../../messages/screens.ts').then((m) => m.screens),
 };
+
+/**
+ * Screens whose code loads on its own, ahead of the rest of their subsystem: every start waits for
+ * the home map, and need not wait for the other station Screens as well.
+ */
+export const ownLoaders: Partial<Record<ScreenName, () => Promise<ScreenModule>>> = {
+  homeMap: () => import('../../stations/homeMap/HomeMap.tsx').then((m) => ({ homeMap: m.HomeMap })),
+};
+
+/** How long after a Screen of its own has loaded the rest of its subsystem follows. */
+export const SUBSYSTEM_FOLLOWS_MS = 2000;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { catalogue, isScreenName } from '../catalogue.ts';
+import { catalogue, isScreenName, type ScreenName } from '../catalogue.ts';
 import type { ScreenComponent, ScreenModule } from './screenModule.ts';
-import { foundationScreens, subsystemLoaders } from './screenModules.ts';
+import { foundationScreens, ownLoaders, SUBSYSTEM_FOLLOWS_MS, subsystemLoaders } from './screenModules.ts';
 
 export type Resolution =
   | { state: 'ready'; component: ScreenComponent }
@@ -12,16 +12,30 @@ export type Resolution =
 
 const loaded = new Map<string, Promise<ScreenModule>>();
 
-function load(subsystem: keyof typeof subsystemLoaders): Promise<ScreenModule> {
-  const loader = subsystemLoaders[subsystem];
+/** A module's code, loaded once under its key. */
+function loadOnce(key: string, loader: (() => Promise<ScreenModule>) | undefined): Promise<ScreenModule> {
   if (!loader) return Promise.resolve({});
-  let pending = loaded.get(subsystem);
+  let pending = loaded.get(key);
   if (!pending) {
     pending = loader();
     // A failed load (no connection) may be tried again later.
-    pending.catch(() => loaded.delete(subsystem));
-    loaded.set(subsystem, pending);
+    pending.catch(() => loaded.delete(key));
+    loaded.set(key, pending);
   }
+  return pending;
+}
+
+/** The code of a Screen: its own module where it has one (the rest of its subsystem follows), else its subsystem's. */
+function load(name: ScreenName): Promise<ScreenModule> {
+  const { subsystem } = catalogue[name];
+  const fromSubsystem = () => loadOnce(subsystem, subsystemLoaders[subsystem]);
+  const own = ownLoaders[name];
+  if (!own) return fromSubsystem();
+  const pending = loadOnce(name, own);
+  pending.then(
+    () => setTimeout(() => fromSubsystem().catch(() => undefined), SUBSYSTEM_FOLLOWS_MS),
+    () => undefined,
+  );
   return pending;
 }
 
@@ -44,7 +58,7 @@ export function useScreenComponent(name: string, overrides: ScreenModule): Resol
       return;
     }
     setResolution({ state: 'loading' });
-    load(catalogue[name].subsystem).then((module) => {
+    load(name).then((module) => {
       const component = module[name];
       if (!current) return;
       if (component) setResolution({ state: 'ready', component });
