@@ -6,9 +6,10 @@ import type { Reply } from '../../foundation/gateway.ts';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
 import { AccountField } from '../form/AccountField.tsx';
+import { AccountForm } from '../form/AccountForm.tsx';
 import { CodeButton } from '../form/CodeButton.tsx';
+import { useAccountFields } from '../form/useAccountFields.ts';
 import { useCodeRequest } from '../form/useCodeRequest.ts';
-import { useProblemReport } from '../form/useProblemReport.ts';
 import { storedText } from '../signIn/profiles.ts';
 import { bindNumberProblem, bindProblem, bindRequest, PHONE_DIGITS, passwordPlaceholder } from './rules.ts';
 import '../form/accountForm.css';
@@ -21,26 +22,12 @@ interface BindReply extends Reply {
 
 /** `bindphone`: ties a mobile number to the QQ or WeChat account the user signed in with. */
 export function BindPhone({ page }: { page: Page }) {
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
+  const { phone, setPhone, password, setPassword, code, setCode, refs, passes } = useAccountFields(page);
   const [placeholder, setPlaceholder] = useState<string | null>(null);
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
   // Only the answer for the number asked last may set the password area.
   const lookups = useRef(0);
-  const report = useProblemReport(page, {
-    phone: { ref: phoneRef, empty: () => setPhone('') },
-    code: { ref: codeRef, empty: () => setCode('') },
-    password: { ref: passwordRef, empty: () => setPassword('') },
-  });
 
-  const checkNumber = async (number: string) => {
-    const problem = bindNumberProblem(number);
-    if (problem) await report(problem);
-    return !problem;
-  };
+  const checkNumber = (number: string) => passes(bindNumberProblem(number));
 
   const lookUp = async (number: string) => {
     const asked = ++lookups.current;
@@ -58,11 +45,7 @@ export function BindPhone({ page }: { page: Page }) {
   const codeRequest = useCodeRequest(page, { purpose: 'bind', phone, checkNumber: () => checkNumber(phone) });
 
   const send = useSendOnce(async () => {
-    const problem = bindProblem({ phone, code });
-    if (problem) {
-      await report(problem);
-      return false;
-    }
+    if (!(await passes(bindProblem({ phone, code })))) return false;
     const { endpoint, profileField, profile } = bindRequest(page.user);
     const reply = await page.request<BindReply>(
       endpoint,
@@ -82,21 +65,14 @@ export function BindPhone({ page }: { page: Page }) {
 
   return (
     <div class="zv-account zv-bindphone">
-      <form
-        class="zv-account-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
+      <AccountForm onSend={send} submit="绑定">
         <AccountField
           icon={phoneIcon}
           kind="tel"
           autoComplete="tel"
           placeholder="请输入要绑定的手机号"
           value={phone}
-          inputRef={phoneRef}
+          inputRef={refs.phone}
           onInput={(value, input) => {
             const cut = value.slice(0, PHONE_DIGITS);
             if (cut !== value) input.value = cut;
@@ -110,7 +86,7 @@ export function BindPhone({ page }: { page: Page }) {
           autoComplete="one-time-code"
           placeholder="请输入验证码"
           value={code}
-          inputRef={codeRef}
+          inputRef={refs.code}
           onInput={setCode}
           trailing={<CodeButton request={codeRequest} />}
         />
@@ -122,14 +98,11 @@ export function BindPhone({ page }: { page: Page }) {
             autoComplete={placeholder.includes('已注册') ? 'current-password' : 'new-password'}
             placeholder={placeholder}
             value={password}
-            inputRef={passwordRef}
+            inputRef={refs.password}
             onInput={setPassword}
           />
         )}
-        <button type="submit" class="zv-button zv-account-submit">
-          绑定
-        </button>
-      </form>
+      </AccountForm>
       <div class="zv-account-help">
         <p>收不到验证码短信或需要修改绑定手机号</p>
         <p>联系客服QQ:{page.settings.contact.qq}</p>

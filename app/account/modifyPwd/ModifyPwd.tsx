@@ -1,4 +1,3 @@
-import { useRef, useState } from 'preact/hooks';
 import codeIcon from '../../assets/account/code.svg';
 import lockIcon from '../../assets/login/lock.svg';
 import phoneIcon from '../../assets/login/phone.svg';
@@ -7,10 +6,11 @@ import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
 import { AccountBrand, BackToLogin } from '../form/AccountBrand.tsx';
 import { AccountField } from '../form/AccountField.tsx';
+import { AccountForm } from '../form/AccountForm.tsx';
 import { CodeButton } from '../form/CodeButton.tsx';
 import { numberProblem, resetProblem } from '../form/rules.ts';
+import { useAccountFields } from '../form/useAccountFields.ts';
 import { useCodeRequest } from '../form/useCodeRequest.ts';
-import { useProblemReport } from '../form/useProblemReport.ts';
 import { storedText } from '../signIn/profiles.ts';
 import '../form/accountForm.css';
 
@@ -23,34 +23,16 @@ interface ResetReply extends Reply {
 
 /** `modifypwd`: a new password for the account of a mobile number, proven by a text-message code. */
 export function ModifyPwd({ page }: { page: Page }) {
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
-  const report = useProblemReport(page, {
-    phone: { ref: phoneRef, empty: () => setPhone('') },
-    password: { ref: passwordRef, empty: () => setPassword('') },
-    code: { ref: codeRef, empty: () => setCode('') },
-  });
+  const { phone, setPhone, password, setPassword, code, setCode, refs, passes } = useAccountFields(page);
 
   const codeRequest = useCodeRequest(page, {
     purpose: 'reset',
     phone,
-    checkNumber: async () => {
-      const problem = numberProblem(phone);
-      if (problem) await report(problem);
-      return !problem;
-    },
+    checkNumber: () => passes(numberProblem(phone)),
   });
 
   const send = useSendOnce(async () => {
-    const problem = resetProblem({ phone, password, code });
-    if (problem) {
-      await report(problem);
-      return false;
-    }
+    if (!(await passes(resetProblem({ phone, password, code })))) return false;
     const reply = await page.request<ResetReply>(
       'user/resetPwd',
       { tel: phone, code, password },
@@ -76,21 +58,14 @@ export function ModifyPwd({ page }: { page: Page }) {
   return (
     <div class="zv-account">
       <AccountBrand strip="修改密码" />
-      <form
-        class="zv-account-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
+      <AccountForm onSend={send} submit="确认">
         <AccountField
           icon={phoneIcon}
           kind="tel"
           autoComplete="tel"
           placeholder="请输入手机号"
           value={phone}
-          inputRef={phoneRef}
+          inputRef={refs.phone}
           onInput={setPhone}
           trailing={<CodeButton request={codeRequest} />}
         />
@@ -100,7 +75,7 @@ export function ModifyPwd({ page }: { page: Page }) {
           autoComplete="new-password"
           placeholder="请输入密码"
           value={password}
-          inputRef={passwordRef}
+          inputRef={refs.password}
           onInput={setPassword}
         />
         <AccountField
@@ -109,13 +84,10 @@ export function ModifyPwd({ page }: { page: Page }) {
           autoComplete="one-time-code"
           placeholder="请输入验证码"
           value={code}
-          inputRef={codeRef}
+          inputRef={refs.code}
           onInput={setCode}
         />
-        <button type="submit" class="zv-button zv-account-submit">
-          确认
-        </button>
-      </form>
+      </AccountForm>
       <BackToLogin page={page} />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import codeIcon from '../../assets/account/code.svg';
 import lockIcon from '../../assets/login/lock.svg';
 import phoneIcon from '../../assets/login/phone.svg';
@@ -6,10 +6,11 @@ import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
 import { AccountBrand, BackToLogin } from '../form/AccountBrand.tsx';
 import { AccountField } from '../form/AccountField.tsx';
+import { AccountForm } from '../form/AccountForm.tsx';
 import { CodeButton } from '../form/CodeButton.tsx';
 import { numberProblem, registerProblem } from '../form/rules.ts';
+import { useAccountFields } from '../form/useAccountFields.ts';
 import { useCodeRequest } from '../form/useCodeRequest.ts';
-import { useProblemReport } from '../form/useProblemReport.ts';
 import { storedText } from '../signIn/profiles.ts';
 import '../form/accountForm.css';
 
@@ -20,35 +21,17 @@ export const LOGIN_DELAY_MS = 1000;
 
 /** `register`: a new account from a mobile number, a password and a text-message code. */
 export function Register({ page }: { page: Page }) {
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
+  const { phone, setPhone, password, setPassword, code, setCode, refs, passes } = useAccountFields(page);
   const [agreed, setAgreed] = useState(true);
-  const phoneRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
-  const report = useProblemReport(page, {
-    phone: { ref: phoneRef, empty: () => setPhone('') },
-    password: { ref: passwordRef, empty: () => setPassword('') },
-    code: { ref: codeRef, empty: () => setCode('') },
-  });
 
   const codeRequest = useCodeRequest(page, {
     purpose: 'register',
     phone,
-    checkNumber: async () => {
-      const problem = numberProblem(phone);
-      if (problem) await report(problem);
-      return !problem;
-    },
+    checkNumber: () => passes(numberProblem(phone)),
   });
 
   const send = useSendOnce(async () => {
-    const problem = registerProblem({ agreed, phone, password, code });
-    if (problem) {
-      await report(problem);
-      return false;
-    }
+    if (!(await passes(registerProblem({ agreed, phone, password, code })))) return false;
     await page.alert(CONFIRM_AGREEMENT);
     const reply = await page.request(
       'register/register',
@@ -68,21 +51,14 @@ export function Register({ page }: { page: Page }) {
   return (
     <div class="zv-account">
       <AccountBrand />
-      <form
-        class="zv-account-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
+      <AccountForm onSend={send} submit="注册">
         <AccountField
           icon={phoneIcon}
           kind="tel"
           autoComplete="tel"
           placeholder="请输入手机号"
           value={phone}
-          inputRef={phoneRef}
+          inputRef={refs.phone}
           onInput={setPhone}
           trailing={<CodeButton request={codeRequest} />}
         />
@@ -92,7 +68,7 @@ export function Register({ page }: { page: Page }) {
           autoComplete="new-password"
           placeholder="请设置6-12位密码"
           value={password}
-          inputRef={passwordRef}
+          inputRef={refs.password}
           onInput={setPassword}
         />
         <AccountField
@@ -101,13 +77,10 @@ export function Register({ page }: { page: Page }) {
           autoComplete="one-time-code"
           placeholder="请输入验证码"
           value={code}
-          inputRef={codeRef}
+          inputRef={refs.code}
           onInput={setCode}
         />
-        <button type="submit" class="zv-button zv-account-submit">
-          注册
-        </button>
-      </form>
+      </AccountForm>
       <div class="zv-account-agreement">
         <button
           type="button"
