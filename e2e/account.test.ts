@@ -63,10 +63,10 @@ describe('the demo driver and their account', () => {
     await openProfile();
     await shown('.zv-profile-input').fill('海口阿明');
     await shown('.zv-profile-choice').filter({ hasText: '美女' }).click();
-    await shown('button.zv-profile-row').filter({ hasText: '生日' }).click();
+    await shown('button.zv-account-row').filter({ hasText: '生日' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     const birthday = (
-      await shown('button.zv-profile-row').filter({ hasText: '生日' }).textContent()
+      await shown('button.zv-account-row').filter({ hasText: '生日' }).textContent()
     )?.replace('生日', '');
     expect(birthday).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await shown('.zv-profile-save').click();
@@ -78,14 +78,14 @@ describe('the demo driver and their account', () => {
     await openProfile();
     expect(await shown('.zv-profile-input').inputValue()).toBe('海口阿明');
     expect(await shown('.zv-profile-choice[aria-pressed="true"]').textContent()).toBe('美女');
-    expect(await shown('button.zv-profile-row').filter({ hasText: '生日' }).textContent()).toContain(
+    expect(await shown('button.zv-account-row').filter({ hasText: '生日' }).textContent()).toContain(
       birthday,
     );
   });
 
   it('crops a new avatar and sees it on the profile', async () => {
     const before = await shown('.zv-profile-avatar').getAttribute('src');
-    await shown('button.zv-profile-row').filter({ hasText: '头像' }).click();
+    await shown('button.zv-account-row').filter({ hasText: '头像' }).click();
     expect(await shown('.zv-avatar-save').isDisabled()).toBe(true);
     await shown('.zv-avatar-edit').click();
     await pickFromGallery(tinyPng([40, 120, 220]), 'avatar.png');
@@ -102,7 +102,7 @@ describe('the demo driver and their account', () => {
   });
 
   it('submits a certification with three photos and sees it pending', async () => {
-    await shown('button.zv-profile-row').filter({ hasText: '实名认证' }).click();
+    await shown('button.zv-account-row').filter({ hasText: '实名认证' }).click();
     await shown('.zv-cert-input').first().fill('王小明');
     await shown('.zv-cert-input').last().fill('46010019900101123x');
     for (const index of [0, 1, 2]) {
@@ -113,7 +113,7 @@ describe('the demo driver and their account', () => {
     }
     await shown('.zv-cert-submit').click();
     await expect
-      .poll(() => shown('button.zv-profile-row').filter({ hasText: '实名认证' }).textContent(), {
+      .poll(() => shown('button.zv-account-row').filter({ hasText: '实名认证' }).textContent(), {
         timeout: 10000,
       })
       .toContain('认证中');
@@ -125,7 +125,7 @@ describe('the demo driver and their account', () => {
     await page.reload();
     await page.getByRole('button', { name: /^跳过/ }).click();
     await page.getByRole('button', { name: '个人中心' }).click();
-    await shown('.zv-centre-row').filter({ hasText: '设置' }).click();
+    await shown('.zv-account-row').filter({ hasText: '设置' }).click();
     await shown('.zv-set-out').click();
     await expect.poll(() => page.getByPlaceholder('手机号').isVisible(), { timeout: 10000 }).toBe(true);
     const userId = await page.evaluate(() => localStorage.getItem('userId'));

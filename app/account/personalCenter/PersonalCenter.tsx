@@ -24,6 +24,7 @@ import {
   nicknameShown,
   type PointReply,
 } from './profileBlock.ts';
+import '../rows.css';
 import './personalCenter.css';
 
 interface Profile {
@@ -147,7 +148,7 @@ export function PersonalCenter({ page }: { page: Page }) {
           <button
             key={item.label}
             type="button"
-            class="zv-centre-row"
+            class="zv-account-row"
             onClick={item.target === 'share' ? () => setSharing(true) : guarded(item.target)}
           >
             <img src={item.icon} alt="" width={22} height={22} />

@@ -18,6 +18,7 @@ import {
   SEX_CHOICES,
   saveFields,
 } from './profileValues.ts';
+import '../rows.css';
 import './profile.css';
 
 const SAVED_DELAY_MS = 1000;
@@ -31,11 +32,11 @@ function Row(props: { label: string; onTap?: () => void; children: ComponentChil
     </>
   );
   return props.onTap ? (
-    <button type="button" class="zv-profile-row" onClick={props.onTap}>
+    <button type="button" class="zv-account-row" onClick={props.onTap}>
       {body}
     </button>
   ) : (
-    <div class="zv-profile-row">{body}</div>
+    <div class="zv-account-row">{body}</div>
   );
 }
 
@@ -93,11 +94,11 @@ export function PersonalData({ page }: { page: Page }) {
   const canCertify = CERTIFIABLE.includes(values.status);
   return (
     <div class="zv-profile">
-      <section class="zv-profile-rows">
+      <section class="zv-account-rows">
         <Row label="头像" onTap={() => page.open('updataPic')}>
           <img class="zv-profile-avatar" src={values.avatar || defaultAvatar} alt="" width={48} height={48} />
         </Row>
-        <label class="zv-profile-row">
+        <label class="zv-account-row">
           <span class="zv-profile-label">昵称</span>
           <input
             class="zv-profile-input"
@@ -128,8 +129,8 @@ export function PersonalData({ page }: { page: Page }) {
           {values.status}
         </Row>
       </section>
-      <section class="zv-profile-rows">
-        <div class="zv-profile-row">
+      <section class="zv-account-rows">
+        <div class="zv-account-row">
           <span class="zv-profile-label">性别</span>
           <span class="zv-profile-choices">
             {SEX_CHOICES.map((choice) => (

@@ -3,6 +3,7 @@ import chevron from '../../assets/centre/chevron.svg';
 import type { Page } from '../../foundation/page.ts';
 import { fetchNewestVersion, settingsVersionRow } from '../../foundation/versionCheck.ts';
 import { signOut } from './signOut.ts';
+import '../rows.css';
 import './set.css';
 
 /** `set`: the newest version with the update, "关于Zorvane", and signing out. */
@@ -17,12 +18,12 @@ export function Settings({ page }: { page: Page }) {
 
   return (
     <div class="zv-set">
-      <nav class="zv-set-rows">
-        <button type="button" class="zv-set-row" onClick={() => page.replace('about')}>
+      <nav class="zv-account-rows">
+        <button type="button" class="zv-account-row" onClick={() => page.replace('about')}>
           <span class="zv-set-label">关于Zorvane</span>
           <img src={chevron} alt="" width={16} height={16} />
         </button>
-        <div class="zv-set-row">
+        <div class="zv-account-row">
           <span class="zv-set-label">检查更新</span>
           <button type="button" class="zv-set-version" aria-label="检查更新" onClick={() => void row?.tap()}>
             {row?.text ?? ''}
