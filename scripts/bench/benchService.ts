@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { FORM_TYPE } from '../../service/testing/inject.ts';
+import { startTsWorker } from '../../service/threads/tsWorker.ts';
 import { writeSyntheticComments } from './syntheticComments.ts';
 import { areaOf, writeSyntheticStations } from './syntheticStations.ts';
 
@@ -161,10 +161,7 @@ const casesFor = (size: number): Case[] => [
 ];
 
 function startService(dbPath: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  // A worker does not inherit the TypeScript loader: it loads the service's module through tsx.
-  const entry = new URL('./serverWorker.ts', import.meta.url).href;
-  const bootstrap = `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}))`;
-  const worker = new Worker(bootstrap, { eval: true, workerData: { dbPath } });
+  const worker = startTsWorker(new URL('./serverWorker.ts', import.meta.url), { dbPath });
   return new Promise((resolve, reject) => {
     worker.once('error', reject);
     worker.once('message', ({ address }: { address: string }) =>

@@ -1,4 +1,5 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startTsWorker } from '../../threads/tsWorker.ts';
 import type { Db } from '../database.ts';
 import { type ReadArgument, type ReadQueryName, type ReadResult, readQueries } from './readQueries.ts';
 import type { ReadAnswer, ReadJob } from './readWorker.ts';
@@ -25,19 +26,7 @@ interface ReadThread {
 const runHere = <K extends ReadQueryName>(db: Db, name: K, argument: ReadArgument<K>): ReadResult<K> =>
   (readQueries[name] as (db: Db, argument: ReadArgument<K>) => ReadResult<K>)(db, argument);
 
-// A worker does not take the TypeScript loader from its parent: it loads its module through tsx,
-// found from here whatever the working folder.
-const WORKER_ENTRY = new URL('./readWorker.ts', import.meta.url).href;
-const TSX_API = resolveHere('tsx/esm/api');
-/** The module's address seen from here; the bare name where the loader cannot tell (a test runner). */
-function resolveHere(specifier: string): string {
-  try {
-    return typeof import.meta.resolve === 'function' ? import.meta.resolve(specifier) : specifier;
-  } catch {
-    return specifier;
-  }
-}
-const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then(({ tsImport }) => tsImport(${JSON.stringify(WORKER_ENTRY)}, ${JSON.stringify(WORKER_ENTRY)}))`;
+const WORKER_ENTRY = new URL('./readWorker.ts', import.meta.url);
 
 /** A pool of `size` read threads over the database file at `path`; none for 0 or ':memory:'. */
 export function openReadPool(db: Db, path: string, size: number): ReadPool {
@@ -48,7 +37,7 @@ export function openReadPool(db: Db, path: string, size: number): ReadPool {
 
   const start = (slot: number) => {
     const thread: ReadThread = {
-      worker: new Worker(BOOTSTRAP, { eval: true, workerData: { dbPath: path } }),
+      worker: startTsWorker(WORKER_ENTRY, { dbPath: path }),
       ready: false,
       waiting: new Map(),
     };
