@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import { goReturn } from '../../foundation/navigation.ts';
 import type { Page } from '../../foundation/page.ts';
 import { Header } from '../../foundation/ui/Header.tsx';
-import { twoDecimals, type ZorcoinReply, zorcoinBalanceFen } from '../wallet/records.ts';
+import { twoDecimals } from '../wallet/records.ts';
+import { useZorcoinBalance } from '../wallet/useZorcoinBalance.ts';
 import {
   ALIPAY_REFUSED,
   CONFIRM_PAY,
@@ -29,21 +30,9 @@ export function CardRecharge({ page }: { page: Page }) {
   const cardId = payingId(page.param('customOilCardId'), page.user.userId);
   const methods = methodsFor(kind);
   const [current, setCurrent] = useState<PaymentMethod['choice']>(FIRST_METHOD);
-  const [balance, setBalance] = useState<number | null>(null);
+  const balance = useZorcoinBalance(page);
   // One number per visit: a payment repeated after a lost reply is paid once.
   const payNo = useMemo(newPayNo, [page]);
-
-  useEffect(() => {
-    void page
-      .request<ZorcoinReply>(
-        'zorcoinPay/getUserZorcoin',
-        { userId: page.user.userId },
-        { waiting: true, policy: 'LoginOnAuthError' },
-      )
-      .then((reply) => {
-        if (reply) setBalance(zorcoinBalanceFen(reply));
-      });
-  }, [page]);
 
   const payByZorcoin = async (): Promise<boolean> => {
     // A balance that could not be read covers nothing.

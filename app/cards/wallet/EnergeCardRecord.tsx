@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
 import coin from '../../assets/cards/coin.svg';
 import storageCard from '../../assets/cards/storage-card.svg';
 import type { Page } from '../../foundation/page.ts';
-import { twoDecimals, type ZorcoinRecord, type ZorcoinReply, zorcoinBalanceFen } from './records.ts';
+import { twoDecimals, type ZorcoinRecord } from './records.ts';
 import { useRecordPages } from './useRecordPages.ts';
+import { useZorcoinBalance } from './useZorcoinBalance.ts';
 import './wallet.css';
 
 export const NO_BALANCE = '暂无余额';
@@ -11,19 +11,7 @@ export const NO_ENTRIES = '暂无明细记录';
 
 /** `energeCardRecord` ("储能卡明细"): the Zorcoin balance and the Energy-storage card's ledger. */
 export function EnergeCardRecord({ page }: { page: Page }) {
-  const [balance, setBalance] = useState<number | null>(null);
-
-  useEffect(() => {
-    void page
-      .request<ZorcoinReply>(
-        'zorcoinPay/getUserZorcoin',
-        { userId: page.user.userId },
-        { waiting: true, policy: 'LoginOnAuthError' },
-      )
-      .then((reply) => {
-        if (reply) setBalance(zorcoinBalanceFen(reply));
-      });
-  }, [page]);
+  const balance = useZorcoinBalance(page);
 
   const records = useRecordPages<ZorcoinRecord>(page, {
     endpoint: 'customRecharge/zorcoinRecordlist',
