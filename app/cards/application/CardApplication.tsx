@@ -4,12 +4,8 @@ import { PICTURES_BUSY, type Slot, uploadimge, usePhotoSlot } from '../../founda
 import type { Reply } from '../../foundation/gateway.ts';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
-import {
-  type AddressListReply,
-  type AddressRecord,
-  isDefaultAddress,
-  NO_ADDRESSES,
-} from '../../invoices/address/rules.ts';
+import { requestAddresses } from '../../invoices/address/requestAddresses.ts';
+import { type AddressRecord, isDefaultAddress, NO_ADDRESSES } from '../../invoices/address/rules.ts';
 import { DeliveryBlock } from './DeliveryBlock.tsx';
 import { PhotoGroups } from './PhotoGroups.tsx';
 import { PlatePrefix } from './PlatePrefix.tsx';
@@ -84,21 +80,14 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
         const servs = Array.isArray(reply?.servs) ? reply.servs : [];
         setTypes(servs.map((type) => ({ value: String(type.id), text: type.name })));
       });
-    void page
-      .request<AddressListReply>(
-        'address/list',
-        { userId: page.user.userId },
-        { waiting: true, policy: 'LoginOnAuthError' },
-      )
-      .then((reply) => {
-        if (!reply) return;
-        const list = Array.isArray(reply.addressList) ? reply.addressList : [];
-        if (!list.length && variant.toastEmptyAddresses) page.toast(NO_ADDRESSES);
-        setAddresses(list);
-        const chosen = defaultAddressId(list);
-        if (chosen) set({ reciveType: 1, addressId: chosen });
-        setTicked(list.filter(isDefaultAddress).map((address) => String(address.id)));
-      });
+    void requestAddresses(page).then((list) => {
+      if (!list) return;
+      if (!list.length && variant.toastEmptyAddresses) page.toast(NO_ADDRESSES);
+      setAddresses(list);
+      const chosen = defaultAddressId(list);
+      if (chosen) set({ reciveType: 1, addressId: chosen });
+      setTicked(list.filter(isDefaultAddress).map((address) => String(address.id)));
+    });
   }, [page]);
 
   const pick = async (items: PickerItem[], selected: string | null) =>

@@ -3,7 +3,8 @@ import { SIGN_IN_FIRST } from '../../foundation/helpers/signInFirst.ts';
 import type { Page } from '../../foundation/page.ts';
 import { isSignedIn } from '../../foundation/storeKeys.ts';
 import { AddressCard } from './AddressCard.tsx';
-import { type AddressListReply, type AddressRecord, NO_ADDRESSES } from './rules.ts';
+import { requestAddresses } from './requestAddresses.ts';
+import { type AddressRecord, NO_ADDRESSES } from './rules.ts';
 import './address.css';
 
 const RELOAD_MS = 1000;
@@ -18,18 +19,11 @@ export function AddresManage({ page }: { page: Page }) {
       page.replace('login');
       return;
     }
-    void page
-      .request<AddressListReply>(
-        'address/list',
-        { userId: page.user.userId },
-        { waiting: true, policy: 'LoginOnAuthError' },
-      )
-      .then((reply) => {
-        if (!reply) return;
-        const list = Array.isArray(reply.addressList) ? reply.addressList : [];
-        if (!list.length) page.toast(NO_ADDRESSES, 'long');
-        setAddresses(list);
-      });
+    void requestAddresses(page).then((list) => {
+      if (!list) return;
+      if (!list.length) page.toast(NO_ADDRESSES, 'long');
+      setAddresses(list);
+    });
   }, [page]);
 
   const makeDefault = async (address: AddressRecord) => {

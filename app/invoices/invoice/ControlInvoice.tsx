@@ -6,6 +6,7 @@ import type { Reply } from '../../foundation/gateway.ts';
 import { goReturn } from '../../foundation/navigation.ts';
 import type { Page } from '../../foundation/page.ts';
 import { Header } from '../../foundation/ui/Header.tsx';
+import { requestAddresses } from '../address/requestAddresses.ts';
 import { type AddressRecord, isDefaultAddress } from '../address/rules.ts';
 import { AddressChoice } from './AddressChoice.tsx';
 import {
@@ -48,8 +49,8 @@ export function ControlInvoice({ page }: { page: Page }) {
     void page.request('customOilCardVtaInquire/isInquireIng', { oilCardId: cardId }, asking).then((reply) => {
       if (reply) setInquiry((now) => inquiryOnOpen(now, reply.status, open.special));
     });
-    void page.request('address/list', { userId }, asking).then((reply) => {
-      const list = (reply && Array.isArray(reply.addressList) ? reply.addressList : []) as AddressRecord[];
+    void requestAddresses(page, userId).then((found) => {
+      const list = found ?? [];
       setAddresses(list);
       const preferred = list.filter(isDefaultAddress).pop();
       if (preferred) setAddressId(String(preferred.id));
