@@ -1,7 +1,6 @@
 // Creates or updates a demo user and prints its id and a fresh session cookie, for development
 // and tests:  node --import tsx service/cli/demoUser.ts [--phone N] [--password P] [--nickname T]
 // The database is the one at DB_PATH (default data/zorvane.db).
-import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DB_PATH, DEMO_NICKNAME, DEMO_PHONE, demoPassword } from '../config.ts';
 import { type Db, openDatabase } from '../db/database.ts';
@@ -14,6 +13,7 @@ import {
 import { isDatabaseEmpty, seedDatabase } from '../db/seed.ts';
 import { hashPassword } from '../http/passwords.ts';
 import { createSessionToken, SESSION_COOKIE } from '../http/session.ts';
+import { runWhenStarted } from './runMain.ts';
 
 export interface DemoUserOptions {
   phone?: string;
@@ -61,9 +61,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, main);

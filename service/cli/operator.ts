@@ -1,9 +1,9 @@
 // Plays the service's staff against the database at DB_PATH (default data/zorvane.db):
 //   npm run operator -- <command> [arguments]      (no command: the list of commands)
-import { pathToFileURL } from 'node:url';
 import { DEFAULT_DB_PATH } from '../config.ts';
 import { type Db, openDatabase } from '../db/database.ts';
 import { operatorCommands } from '../operator/commands.ts';
+import { runWhenStarted } from './runMain.ts';
 
 /** Runs one command; the lines it returns are what the operator reads. */
 export async function runOperator(db: Db, argv: string[]): Promise<string[]> {
@@ -23,9 +23,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, main);
