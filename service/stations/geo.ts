@@ -80,3 +80,14 @@ export const planeMetric = (centre: Point): PlaneMetric => ({
 
 /** `radiusM` as a squared plane distance of `planeMetric`. */
 export const planeRadiusSquared = (radiusM: number): number => (radiusM / METRES_PER_DEGREE) ** 2;
+
+/**
+ * How much wider a search's next circle is, when this one held `found` of the `wanted` stations:
+ * the width that would hold them at the density found, with `slack`, from 1.6 to 4 times.
+ */
+export function circleGrowth(found: number, wanted: number, slack: number): number {
+  const MIN_GROWTH = 1.6;
+  const MAX_GROWTH = 4;
+  if (found === 0) return MAX_GROWTH;
+  return Math.min(MAX_GROWTH, Math.max(MIN_GROWTH, Math.sqrt(wanted / found) * slack));
+}

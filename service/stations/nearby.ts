@@ -1,6 +1,13 @@
 import type { Db } from '../db/database.ts';
 import { candidatesInArea, hasArea, type StationFilters } from '../db/repositories/stationCandidates.ts';
-import { boxAround, distanceMetres, type Point, planeMetric, planeRadiusSquared } from './geo.ts';
+import {
+  boxAround,
+  circleGrowth,
+  distanceMetres,
+  type Point,
+  planeMetric,
+  planeRadiusSquared,
+} from './geo.ts';
 import { type Candidate, tileCandidates } from './pointTiles.ts';
 import { stationTiles } from './stationCache.ts';
 
@@ -20,10 +27,8 @@ export interface NearestQuery {
 }
 
 // The first circle is small, so that a city centre costs few rows; each miss widens it by what
-// the count found suggests, within these bounds, so a sparse area needs only a handful of steps.
+// the count found suggests (circleGrowth), so a sparse area needs only a handful of steps.
 const FIRST_RADIUS_M = 1500;
-const MIN_GROWTH = 1.6;
-const MAX_GROWTH = 4;
 // A step reads at most this many times the stations wanted: a circle holding more is shrunk and
 // read again, since rows cut off at the cap are not the nearest ones.
 const CAP_FACTOR = 6;
@@ -32,11 +37,6 @@ const MAX_STEPS = 12;
 // great circle (under 2 % within 50 km below 60°): circles are read this much wider on the plane,
 // so they hold every station within the radius on the sphere.
 const PLANE_MARGIN = 1.05;
-
-function nextRadius(radius: number, found: number, wanted: number): number {
-  const growth = found === 0 ? MAX_GROWTH : Math.sqrt(wanted / found) * 1.15;
-  return radius * Math.min(MAX_GROWTH, Math.max(MIN_GROWTH, growth));
-}
 
 // The radius that last served a query in the same place (cells of a tenth of a degree) with the
 // same filters: where the next such query starts, so a busy area is usually read in one step.
@@ -110,7 +110,7 @@ export function findNearest(db: Db, query: NearestQuery): NearbyStation[] {
       remember(db, key, Math.min(maxRadiusM, next));
       return within.slice(0, limit);
     }
-    radius = Math.min(maxRadiusM, nextRadius(radius, within.length, limit));
+    radius = Math.min(maxRadiusM, radius * circleGrowth(within.length, limit, 1.15));
   }
 }
 

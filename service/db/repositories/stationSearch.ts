@@ -1,3 +1,4 @@
+import { circleGrowth } from '../../stations/geo.ts';
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
 
@@ -38,10 +39,8 @@ const MAX_TERMS = 300;
 // Past this many hits in the index, a search by distance reads circles instead of every hit.
 const MANY_HITS = 2000;
 // Circles start at about 500 m, so a city centre costs a few hundred rows, and grow by what the
-// hits found suggest, within these bounds.
+// hits found suggest (circleGrowth).
 const FIRST_RADIUS_DEG = 0.005;
-const MIN_GROWTH = 1.6;
-const MAX_GROWTH = 4;
 // Past this radius (some 50 km) the circles stop: a text that few stations near the point hold is
 // then answered by measuring every hit.
 const MAX_RADIUS_DEG = 0.5;
@@ -51,10 +50,6 @@ const COLUMNS =
 const IS_HIT = "(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')";
 // Plane distance at the point's latitude: the order of great-circle distance within a region.
 const D2 = '((s.lng - @lng0) * @scale) * ((s.lng - @lng0) * @scale) + (s.lat - @lat0) * (s.lat - @lat0)';
-
-/** How much wider the next circle is, when this one held `found` of the `wanted` hits. */
-const nextGrowth = (found: number, wanted: number): number =>
-  found === 0 ? MAX_GROWTH : Math.min(MAX_GROWTH, Math.max(MIN_GROWTH, Math.sqrt(wanted / found) * 1.2));
 
 /** The text as one FTS5 phrase: quotes doubled, so nothing in it is read as query syntax. */
 const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
@@ -166,7 +161,7 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
       }) as number;
   };
   const grow = () => {
-    r *= nextGrowth(found, query.limit);
+    r *= circleGrowth(found, query.limit, 1.2);
   };
 
   if (short) {
