@@ -27,3 +27,5 @@ export function useAccountFields(page: Page) {
   };
   return { phone, setPhone, password, setPassword, code, setCode, refs, passes };
 }
+
+export type AccountFields = ReturnType<typeof useAccountFields>;

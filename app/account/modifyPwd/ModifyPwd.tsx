@@ -1,13 +1,9 @@
-import codeIcon from '../../assets/account/code.svg';
-import lockIcon from '../../assets/login/lock.svg';
-import phoneIcon from '../../assets/login/phone.svg';
 import type { Reply } from '../../foundation/gateway.ts';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
 import { AccountBrand, BackToLogin } from '../form/AccountBrand.tsx';
-import { AccountField } from '../form/AccountField.tsx';
 import { AccountForm } from '../form/AccountForm.tsx';
-import { CodeButton } from '../form/CodeButton.tsx';
+import { CodeFormFields } from '../form/CodeFormFields.tsx';
 import { numberProblem, resetProblem } from '../form/rules.ts';
 import { useAccountFields } from '../form/useAccountFields.ts';
 import { useCodeRequest } from '../form/useCodeRequest.ts';
@@ -23,7 +19,8 @@ interface ResetReply extends Reply {
 
 /** `modifypwd`: a new password for the account of a mobile number, proven by a text-message code. */
 export function ModifyPwd({ page }: { page: Page }) {
-  const { phone, setPhone, password, setPassword, code, setCode, refs, passes } = useAccountFields(page);
+  const fields = useAccountFields(page);
+  const { phone, password, code, passes } = fields;
 
   const codeRequest = useCodeRequest(page, {
     purpose: 'reset',
@@ -59,34 +56,7 @@ export function ModifyPwd({ page }: { page: Page }) {
     <div class="zv-account">
       <AccountBrand strip="修改密码" />
       <AccountForm onSend={send} submit="确认">
-        <AccountField
-          icon={phoneIcon}
-          kind="tel"
-          autoComplete="tel"
-          placeholder="请输入手机号"
-          value={phone}
-          inputRef={refs.phone}
-          onInput={setPhone}
-          trailing={<CodeButton request={codeRequest} />}
-        />
-        <AccountField
-          icon={lockIcon}
-          kind="password"
-          autoComplete="new-password"
-          placeholder="请输入密码"
-          value={password}
-          inputRef={refs.password}
-          onInput={setPassword}
-        />
-        <AccountField
-          icon={codeIcon}
-          kind="code"
-          autoComplete="one-time-code"
-          placeholder="请输入验证码"
-          value={code}
-          inputRef={refs.code}
-          onInput={setCode}
-        />
+        <CodeFormFields fields={fields} passwordPlaceholder="请输入密码" codeRequest={codeRequest} />
       </AccountForm>
       <BackToLogin page={page} />
     </div>

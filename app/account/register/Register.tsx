@@ -1,13 +1,9 @@
 import { useState } from 'preact/hooks';
-import codeIcon from '../../assets/account/code.svg';
-import lockIcon from '../../assets/login/lock.svg';
-import phoneIcon from '../../assets/login/phone.svg';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
 import { AccountBrand, BackToLogin } from '../form/AccountBrand.tsx';
-import { AccountField } from '../form/AccountField.tsx';
 import { AccountForm } from '../form/AccountForm.tsx';
-import { CodeButton } from '../form/CodeButton.tsx';
+import { CodeFormFields } from '../form/CodeFormFields.tsx';
 import { numberProblem, registerProblem } from '../form/rules.ts';
 import { useAccountFields } from '../form/useAccountFields.ts';
 import { useCodeRequest } from '../form/useCodeRequest.ts';
@@ -21,7 +17,8 @@ export const LOGIN_DELAY_MS = 1000;
 
 /** `register`: a new account from a mobile number, a password and a text-message code. */
 export function Register({ page }: { page: Page }) {
-  const { phone, setPhone, password, setPassword, code, setCode, refs, passes } = useAccountFields(page);
+  const fields = useAccountFields(page);
+  const { phone, password, code, passes } = fields;
   const [agreed, setAgreed] = useState(true);
 
   const codeRequest = useCodeRequest(page, {
@@ -52,34 +49,7 @@ export function Register({ page }: { page: Page }) {
     <div class="zv-account">
       <AccountBrand />
       <AccountForm onSend={send} submit="注册">
-        <AccountField
-          icon={phoneIcon}
-          kind="tel"
-          autoComplete="tel"
-          placeholder="请输入手机号"
-          value={phone}
-          inputRef={refs.phone}
-          onInput={setPhone}
-          trailing={<CodeButton request={codeRequest} />}
-        />
-        <AccountField
-          icon={lockIcon}
-          kind="password"
-          autoComplete="new-password"
-          placeholder="请设置6-12位密码"
-          value={password}
-          inputRef={refs.password}
-          onInput={setPassword}
-        />
-        <AccountField
-          icon={codeIcon}
-          kind="code"
-          autoComplete="one-time-code"
-          placeholder="请输入验证码"
-          value={code}
-          inputRef={refs.code}
-          onInput={setCode}
-        />
+        <CodeFormFields fields={fields} passwordPlaceholder="请设置6-12位密码" codeRequest={codeRequest} />
       </AccountForm>
       <div class="zv-account-agreement">
         <button
