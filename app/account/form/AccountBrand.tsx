@@ -21,6 +21,15 @@ export function backToLogin(page: Page): void {
   else page.replace('login');
 }
 
+/** From the toast to the login. */
+const LOGIN_DELAY_MS = 1000;
+
+/** A form that is done: its toast, then the login a moment later, in its place. */
+export function toastThenLogin(page: Page, message: string): void {
+  page.toast(message);
+  page.scope.setTimeout(() => page.replace('login'), LOGIN_DELAY_MS);
+}
+
 export function BackToLogin({ page }: { page: Page }) {
   return (
     <button type="button" class="zv-account-back" onClick={() => backToLogin(page)}>

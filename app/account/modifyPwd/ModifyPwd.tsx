@@ -1,7 +1,7 @@
 import type { Reply } from '../../foundation/gateway.ts';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
-import { AccountBrand, BackToLogin } from '../form/AccountBrand.tsx';
+import { AccountBrand, BackToLogin, toastThenLogin } from '../form/AccountBrand.tsx';
 import { AccountForm } from '../form/AccountForm.tsx';
 import { CodeFormFields } from '../form/CodeFormFields.tsx';
 import { numberProblem, resetProblem } from '../form/rules.ts';
@@ -11,7 +11,6 @@ import { storedText } from '../signIn/profiles.ts';
 import '../form/accountForm.css';
 
 export const PASSWORD_CHANGED = '密码修改成功，请重新登录';
-export const LOGIN_DELAY_MS = 1000;
 
 interface ResetReply extends Reply {
   user?: { id?: unknown };
@@ -47,8 +46,7 @@ export function ModifyPwd({ page }: { page: Page }) {
       page.local.remove('token');
       page.local.remove('accountNumber');
     }
-    page.toast(reply.msg || PASSWORD_CHANGED);
-    page.scope.setTimeout(() => page.replace('login'), LOGIN_DELAY_MS);
+    toastThenLogin(page, reply.msg || PASSWORD_CHANGED);
     return true;
   });
 

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useSendOnce } from '../../foundation/helpers/useSendOnce.ts';
 import type { Page } from '../../foundation/page.ts';
-import { AccountBrand, BackToLogin } from '../form/AccountBrand.tsx';
+import { AccountBrand, BackToLogin, toastThenLogin } from '../form/AccountBrand.tsx';
 import { AccountForm } from '../form/AccountForm.tsx';
 import { CodeFormFields } from '../form/CodeFormFields.tsx';
 import { numberProblem, registerProblem } from '../form/rules.ts';
@@ -12,8 +12,6 @@ import '../form/accountForm.css';
 
 export const CONFIRM_AGREEMENT = '请仔细查看用户协议并点击确定后即代表默认同意此协议并注册账号';
 export const REGISTERED = '注册成功';
-/** From the toast to the login. */
-export const LOGIN_DELAY_MS = 1000;
 
 /** `register`: a new account from a mobile number, a password and a text-message code. */
 export function Register({ page }: { page: Page }) {
@@ -40,8 +38,7 @@ export function Register({ page }: { page: Page }) {
       await page.alert(storedText(reply.status));
       return false;
     }
-    page.toast(REGISTERED);
-    page.scope.setTimeout(() => page.replace('login'), LOGIN_DELAY_MS);
+    toastThenLogin(page, REGISTERED);
     return true;
   });
 
