@@ -31,12 +31,12 @@ function load(name: ScreenName): Promise<ScreenModule> {
   const fromSubsystem = () => loadOnce(subsystem, subsystemLoaders[subsystem]);
   const own = ownLoaders[name];
   if (!own) return fromSubsystem();
-  const pending = loadOnce(name, own);
-  pending.then(
-    () => setTimeout(() => fromSubsystem().catch(() => undefined), SUBSYSTEM_FOLLOWS_MS),
-    () => undefined,
+  return loadOnce(name, () =>
+    own().then((module) => {
+      setTimeout(() => fromSubsystem().catch(() => undefined), SUBSYSTEM_FOLLOWS_MS);
+      return module;
+    }),
   );
-  return pending;
 }
 
 /** The component of a Screen, from the overrides, the start-up Screens or its subsystem's module. */
