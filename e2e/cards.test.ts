@@ -50,11 +50,11 @@ async function attachPhoto(label: string) {
 }
 
 beforeAll(async () => {
-  const db = openDatabase(inject('dbPath'));
+  const db = await openDatabase(inject('dbPath'));
   try {
     await createDemoUser(db, { phone: PHONE, password: PASSWORD, nickname: '卡券车主' });
   } finally {
-    db.close();
+    await db.close();
   }
   browser = await launchBrowser();
   ({ page } = await signedInPhone(browser, { phone: PHONE, password: PASSWORD }));

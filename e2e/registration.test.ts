@@ -97,9 +97,9 @@ describe('account', () => {
 
   it('resets a forgotten password: the new one signs in, the old one and its session no longer do', async () => {
     const tel = freshPhone('135');
-    const db = openDatabase(inject('dbPath'));
-    const userId = insertUser(db, { telphone: tel, passwordHash: await hashPassword('before2026') });
-    db.close();
+    const db = await openDatabase(inject('dbPath'));
+    const userId = await insertUser(db, { telphone: tel, passwordHash: await hashPassword('before2026') });
+    await db.close();
 
     await openLogin();
     await signIn(tel, 'before2026');

@@ -77,12 +77,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const scratchDir =
     !options.uploadDir && dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'zv-uploads-')) : null;
   const pictures = openPictureStore(options.uploadDir ?? scratchDir ?? DEFAULT_UPLOAD_DIR);
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(dbPath);
   const demo = options.demo ?? demoFeatures();
   try {
-    if (isDatabaseEmpty(db)) await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
+    if (await isDatabaseEmpty(db))
+      await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
   } catch (error) {
-    db.close();
+    await db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
     throw error;
   }
@@ -100,7 +101,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('reads', reads);
   app.addHook('onClose', async () => {
     await reads.close();
-    db.close();
+    await db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
@@ -115,9 +116,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { publicUrl: options.publicUrl === undefined ? publicUrl() : options.publicUrl, page: { staticDir } },
   );
-  sweepAtStart(db, pictures, app.log);
+  await sweepAtStart(db, pictures, app.log);
   await installUploads(app, pictures);
-  registerApi(app);
+  await registerApi(app);
   registerPages(app);
   smsOutboxPages(app);
   await serveFiles(app, staticDir);

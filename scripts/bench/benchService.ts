@@ -267,8 +267,8 @@ for (const size of sizes.length > 0 ? sizes : DEFAULT_SIZES) {
   try {
     const dbPath = join(dir, 'stations.db');
     const started = performance.now();
-    writeSyntheticStations(dbPath, size);
-    writeSyntheticComments(dbPath, COMMENTED_STATION, size);
+    await writeSyntheticStations(dbPath, size);
+    await writeSyntheticComments(dbPath, COMMENTED_STATION, size);
     console.log(
       `${size.toLocaleString('en')} stations and comments written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );

@@ -15,7 +15,7 @@ if (existsSync(path)) {
   process.exit(1);
 }
 const started = performance.now();
-writeSyntheticStations(path, count);
+await writeSyntheticStations(path, count);
 console.log(
   `${count.toLocaleString('en')} stations written to ${path} in ${((performance.now() - started) / 1000).toFixed(1)} s`,
 );

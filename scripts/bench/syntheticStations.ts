@@ -132,24 +132,23 @@ function stationOf(random: Random, index: number) {
 }
 
 /** Writes `count` synthetic stations into a new database at `path`, in one transaction. */
-export function writeSyntheticStations(path: string, count: number, seed = 2026): void {
-  const db = openDatabase(path);
+export async function writeSyntheticStations(path: string, count: number, seed = 2026): Promise<void> {
+  const db = await openDatabase(path);
   const random = seededRandom(seed);
   try {
     // A throw-away file: no journal, no syncing, and a cache that holds the index while it grows.
-    db.pragma('journal_mode = OFF');
-    db.pragma('synchronous = OFF');
-    db.pragma('cache_size = -524288');
-    db.transaction(() => {
-      for (const key of SEARCH_KEYS) insertSearchKeyIfMissing(db, key);
+    if (db.engine === 'sqlite')
+      await db.exec('PRAGMA journal_mode = OFF; PRAGMA synchronous = OFF; PRAGMA cache_size = -524288');
+    await db.transaction(async () => {
+      for (const key of SEARCH_KEYS) await insertSearchKeyIfMissing(db, key);
       const provinces = new Set(SYNTHETIC_CITIES.map((city) => city.province));
       for (const province of provinces) {
         for (const [id, price] of Object.entries(LISTED))
-          insertListedPriceIfMissing(db, province, Number(id), price);
+          await insertListedPriceIfMissing(db, province, Number(id), price);
       }
-      for (let i = 1; i <= count; i++) insertStation(db, stationOf(random, i));
-    })();
+      for (let i = 1; i <= count; i++) await insertStation(db, stationOf(random, i));
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }

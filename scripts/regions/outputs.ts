@@ -170,23 +170,23 @@ export function centresFile(table: NamedTable, tree: readonly PickerItem[]): Reg
   const check = (want: string, got: string | undefined) => {
     if (want !== got) throw new Error(`centres and picker tree differ: ${want} against ${got}`);
   };
-  tree.forEach((p, pi) => {
+  tree.forEach(async (p, pi) => {
     const province = table.provinces[pi];
-    check(p.text, province?.[0]);
+    await check(p.text, province?.[0]);
     const [, capLng, capLat, labelLng, labelLat] = province as ProvinceRow;
     const capital = [whole(capLng), whole(capLat)] as const;
     file.provinces.push([capital[0], capital[1], whole(labelLng), whole(labelLat)] as ProvinceCentre);
     for (const c of p.children ?? []) {
       if (isDirectUnit(c.value)) {
         const unit = table.districts[directQueue.shift() ?? -1];
-        check(c.text, unit?.[0]);
+        await check(c.text, unit?.[0]);
         const [, , , lng, lat, reach] = unit as DistrictRow;
         file.cities.push(withReach([whole(lng) - capital[0], whole(lat) - capital[1]], reach));
         continue;
       }
       const ci = cityQueue.shift() ?? -1;
       const city = table.cities[ci];
-      check(c.text, city?.[0]);
+      await check(c.text, city?.[0]);
       const [, , lng, lat] = city as CityRow;
       const centre = [whole(lng), whole(lat)] as const;
       const members = table.districts.filter((d) => d[2] === ci);
@@ -196,9 +196,9 @@ export function centresFile(table: NamedTable, tree: readonly PickerItem[]): Reg
       }
       file.cities.push(withReach([centre[0] - capital[0], centre[1] - capital[1]], nameless?.[5]));
       const named = members.filter((d) => d[0] !== '');
-      (c.children ?? []).forEach((d, k) => {
+      (c.children ?? []).forEach(async (d, k) => {
         const row = named[k];
-        check(d.text, row?.[0]);
+        await check(d.text, row?.[0]);
         const [, , , dLng, dLat, reach] = row as DistrictRow;
         file.districts.push(withReach([whole(dLng) - centre[0], whole(dLat) - centre[1]], reach));
       });

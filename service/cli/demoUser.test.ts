@@ -11,7 +11,7 @@ import { createDemoUser, createSessionFor } from './demoUser.ts';
 
 describe('demo users', () => {
   it('creates a user, then updates the same one', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     const created = await createDemoUser(db, { phone: '13500135000', password: 'first-pass' });
     const updated = await createDemoUser(db, {
       phone: '13500135000',
@@ -19,18 +19,18 @@ describe('demo users', () => {
       nickname: '试驾',
     });
     expect(updated.id).toBe(created.id);
-    const user = findUserByPhone(db, '13500135000');
+    const user = await findUserByPhone(db, '13500135000');
     expect(user?.nickname).toBe('试驾');
     expect(await verifyPassword('second-pass', user?.passwordHash)).toBe(true);
-    const { token, cookie } = createSessionFor(db, created.id);
+    const { token, cookie } = await createSessionFor(db, created.id);
     expect(cookie).toBe(`zsid=${token}`);
-    expect(
-      db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').pluck().get(hashToken(token)),
-    ).toBe(created.id);
-    db.close();
+    expect(await db.value('SELECT user_id FROM sessions WHERE token_hash = ?', hashToken(token))).toBe(
+      created.id,
+    );
+    await db.close();
   });
 
-  it('the command prints the id and a cookie line for the database at DB_PATH', () => {
+  it('the command prints the id and a cookie line for the database at DB_PATH', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorvane-cli-'));
     try {
       const dbPath = join(dir, 'dev.db');
@@ -41,10 +41,10 @@ describe('demo users', () => {
       );
       expect(output).toMatch(/^userId=\d+\ntelphone=13600136000\nzsid=[A-Za-z0-9_-]{43}\n$/);
       expect(output).not.toContain('cli-pass');
-      const db = openDatabase(dbPath);
-      expect(findUserByPhone(db, '13600136000')).toBeDefined();
-      expect(findUserByPhone(db, '13800138000')).toBeDefined(); // an empty database is seeded first
-      db.close();
+      const db = await openDatabase(dbPath);
+      expect(await findUserByPhone(db, '13600136000')).toBeDefined();
+      expect(await findUserByPhone(db, '13800138000')).toBeDefined(); // an empty database is seeded first
+      await db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -30,19 +30,19 @@ export async function createDemoUser(
   const telphone = options.phone ?? DEMO_PHONE;
   if (!/^1[0-9]{10}$/.test(telphone)) throw new Error(`Not a mobile number: ${telphone}`);
   const passwordHash = await hashPassword(options.password ?? demoPassword());
-  const existing = findUserByPhone(db, telphone);
+  const existing = await findUserByPhone(db, telphone);
   if (existing) {
-    updateUserPassword(db, existing.id, passwordHash);
-    if (options.nickname !== undefined) updateUserNickname(db, existing.id, options.nickname);
+    await updateUserPassword(db, existing.id, passwordHash);
+    if (options.nickname !== undefined) await updateUserNickname(db, existing.id, options.nickname);
     return { id: existing.id, telphone };
   }
-  const id = insertUser(db, { telphone, passwordHash, nickname: options.nickname ?? DEMO_NICKNAME });
+  const id = await insertUser(db, { telphone, passwordHash, nickname: options.nickname ?? DEMO_NICKNAME });
   return { id, telphone };
 }
 
 /** A new session for the user: its token and the `zsid=...` text to send as the Cookie header. */
-export function createSessionFor(db: Db, userId: number): { token: string; cookie: string } {
-  const token = createSessionToken(db, userId);
+export async function createSessionFor(db: Db, userId: number): Promise<{ token: string; cookie: string }> {
+  const token = await createSessionToken(db, userId);
   return { token, cookie: `${SESSION_COOKIE}=${token}` };
 }
 
@@ -50,14 +50,14 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { phone: { type: 'string' }, password: { type: 'string' }, nickname: { type: 'string' } },
   });
-  const db = openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
+  const db = await openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
   try {
-    if (isDatabaseEmpty(db)) await seedDatabase(db);
+    if (await isDatabaseEmpty(db)) await seedDatabase(db);
     const user = await createDemoUser(db, values);
-    const { cookie } = createSessionFor(db, user.id);
+    const { cookie } = await createSessionFor(db, user.id);
     process.stdout.write(`userId=${user.id}\ntelphone=${user.telphone}\n${cookie}\n`);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -14,12 +14,12 @@ export async function runOperator(db: Db, argv: string[]): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  const db = openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
+  const db = await openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
   try {
     const lines = await runOperator(db, process.argv.slice(2));
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

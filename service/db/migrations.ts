@@ -1,8 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type BetterSqlite3 from 'better-sqlite3';
+import type { Db, Engine } from './sql.ts';
 
-const MIGRATIONS_DIR = new URL('./migrations/', import.meta.url);
+const MIGRATIONS_DIRS: Record<Engine, URL> = {
+  sqlite: new URL('./migrations/', import.meta.url),
+  postgres: new URL('./migrations/postgres/', import.meta.url),
+};
 const FILE_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
+// Instances that start at the same time take turns at the schema.
+const MIGRATION_LOCK = 7_202_600;
 
 export interface Migration {
   version: number;
@@ -11,13 +16,14 @@ export interface Migration {
 }
 
 /** The migration files in order of their number; a malformed or repeated number is a build fault. */
-export function loadMigrations(dir: URL = MIGRATIONS_DIR): Migration[] {
-  const migrations = readdirSync(dir)
+export function loadMigrations(dir: URL | Engine = 'sqlite'): Migration[] {
+  const folder = typeof dir === 'string' ? MIGRATIONS_DIRS[dir] : dir;
+  const migrations = readdirSync(folder)
     .filter((file) => file.endsWith('.sql'))
     .map((file) => {
       const match = FILE_NAME.exec(file);
       if (!match) throw new Error(`Migration file name not of the form 001_name.sql: ${file}`);
-      return { version: Number(match[1]), name: file, sql: readFileSync(new URL(file, dir), 'utf8') };
+      return { version: Number(match[1]), name: file, sql: readFileSync(new URL(file, folder), 'utf8') };
     })
     .sort((a, b) => a.version - b.version);
   migrations.forEach((migration, index) => {
@@ -29,28 +35,31 @@ export function loadMigrations(dir: URL = MIGRATIONS_DIR): Migration[] {
 }
 
 /** Applies every migration not yet recorded in `schema_migrations`, each in its own transaction. */
-export function applyMigrations(db: BetterSqlite3.Database, migrations = loadMigrations()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+export async function applyMigrations(db: Db, migrations = loadMigrations(db.engine)): Promise<number[]> {
+  const now =
+    db.engine === 'sqlite'
+      ? "strftime('%Y-%m-%d %H:%M:%S', 'now')"
+      : "to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS')";
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
-    applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%d %H:%M:%S', 'now'))
+    applied_at TEXT NOT NULL DEFAULT (${now})
   )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((version) => Number(version)),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
   const newlyApplied: number[] = [];
   for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name);
-    })();
-    newlyApplied.push(migration.version);
+    const applied = await db.transaction(async () => {
+      if (db.engine === 'postgres') await db.run('SELECT pg_advisory_xact_lock(?)', MIGRATION_LOCK);
+      if (await db.value('SELECT 1 FROM schema_migrations WHERE version = ?', migration.version))
+        return false;
+      await db.exec(migration.sql);
+      await db.run(
+        'INSERT INTO schema_migrations (version, name) VALUES (?, ?)',
+        migration.version,
+        migration.name,
+      );
+      return true;
+    });
+    if (applied) newlyApplied.push(migration.version);
   }
   return newlyApplied;
 }

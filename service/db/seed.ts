@@ -23,8 +23,8 @@ import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
 /** A database that holds no user yet has never been seeded. */
-export function isDatabaseEmpty(db: Db): boolean {
-  return countUsers(db) === 0;
+export async function isDatabaseEmpty(db: Db): Promise<boolean> {
+  return (await countUsers(db)) === 0;
 }
 
 /**
@@ -40,36 +40,37 @@ export async function seedDatabase(
 ): Promise<void> {
   const withDemoAccount = options.demoAccount ?? true;
   // Hashing is slow on purpose: do it before the transaction, which must not wait.
-  const demoUserExists = findUserByPhone(db, DEMO_PHONE) !== undefined;
+  const demoUserExists = (await findUserByPhone(db, DEMO_PHONE)) !== undefined;
   const demoHash = demoUserExists || !withDemoAccount ? null : await hashPassword(demoPassword(env));
 
-  db.transaction(() => {
-    for (const version of CLIENT_VERSIONS) insertVersionIfMissing(db, version);
-    for (const ad of ADVERTISEMENTS) insertAdvertisementIfMissing(db, ad);
-    for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS]) insertDocumentIfMissing(db, document);
-    for (const article of DISCOVER_ARTICLES) insertArticleIfMissing(db, article);
-    seedStationData(db);
-    seedRewardRules(db);
+  await db.transaction(async () => {
+    for (const version of CLIENT_VERSIONS) await insertVersionIfMissing(db, version);
+    for (const ad of ADVERTISEMENTS) await insertAdvertisementIfMissing(db, ad);
+    for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS])
+      await insertDocumentIfMissing(db, document);
+    for (const article of DISCOVER_ARTICLES) await insertArticleIfMissing(db, article);
+    await seedStationData(db);
+    await seedRewardRules(db);
 
     const demoUserId =
-      findUserByPhone(db, DEMO_PHONE)?.id ??
+      (await findUserByPhone(db, DEMO_PHONE))?.id ??
       (withDemoAccount
-        ? insertUser(db, { telphone: DEMO_PHONE, passwordHash: demoHash, nickname: DEMO_NICKNAME })
+        ? await insertUser(db, { telphone: DEMO_PHONE, passwordHash: demoHash, nickname: DEMO_NICKNAME })
         : undefined);
-    if (demoUserId !== undefined && countMessagesOfUser(db, demoUserId) === 0) {
-      for (const message of DEMO_MESSAGES) insertMessage(db, { userId: demoUserId, ...message });
+    if (demoUserId !== undefined && (await countMessagesOfUser(db, demoUserId)) === 0) {
+      for (const message of DEMO_MESSAGES) await insertMessage(db, { userId: demoUserId, ...message });
     }
-    if (demoUserId !== undefined && countFeedbacksOfUser(db, demoUserId) === 0) {
+    if (demoUserId !== undefined && (await countFeedbacksOfUser(db, demoUserId)) === 0) {
       for (const { content, answer, createdAt, answeredAt } of DEMO_FEEDBACKS) {
-        const id = insertFeedback(db, { userId: demoUserId, content, createdAt });
-        if (answer && answeredAt) answerFeedback(db, id, answer, answeredAt);
+        const id = await insertFeedback(db, { userId: demoUserId, content, createdAt });
+        if (answer && answeredAt) await answerFeedback(db, id, answer, answeredAt);
       }
     }
-    seedProviderAccounts(db);
-    if (demoUserId !== undefined) seedDemoProfile(db, demoUserId, options.pictures);
-    if (demoUserId !== undefined) seedDemoRewards(db, demoUserId);
-    seedComments(db, { demoUserId, pictures: options.pictures });
-    seedCards(db, demoUserId);
-    if (demoUserId !== undefined) seedDemoInvoices(db, demoUserId);
-  })();
+    await seedProviderAccounts(db);
+    if (demoUserId !== undefined) await seedDemoProfile(db, demoUserId, options.pictures);
+    if (demoUserId !== undefined) await seedDemoRewards(db, demoUserId);
+    await seedComments(db, { demoUserId, pictures: options.pictures });
+    await seedCards(db, demoUserId);
+    if (demoUserId !== undefined) await seedDemoInvoices(db, demoUserId);
+  });
 }

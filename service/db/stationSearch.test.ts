@@ -5,10 +5,10 @@ import { type Db, openDatabase } from './database.ts';
 import { likeContaining, searchStations } from './repositories/stationSearch.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
-const db = openDatabase(':memory:');
-seedStationData(db);
-insertTestStation(db, { name: '100%_"纯"油站 ABC', address: '拉萨市城关区Ｃ座' });
-insertTestStation(db, {
+const db = await openDatabase(':memory:');
+await seedStationData(db);
+await insertTestStation(db, { name: '100%_"纯"油站 ABC', address: '拉萨市城关区Ｃ座' });
+await insertTestStation(db, {
   ...offset(LHASA, 900),
   name: '拉萨abc站',
   address: '拉萨市城关区北京中路',
@@ -16,11 +16,11 @@ insertTestStation(db, {
 });
 
 /** The search as a plain LIKE scan answers it, every station measured. */
-function scan(text: string, province: string, from: { lng: number; lat: number } | null) {
-  return scanIn(db, text, province, from);
+async function scan(text: string, province: string, from: { lng: number; lat: number } | null) {
+  return await scanIn(db, text, province, from);
 }
 
-function scanIn(db: Db, text: string, province: string, from: { lng: number; lat: number } | null) {
+async function scanIn(db: Db, text: string, province: string, from: { lng: number; lat: number } | null) {
   const params: Record<string, string | number> = { pattern: likeContaining(text) };
   let where = "(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')";
   if (province) {
@@ -33,10 +33,7 @@ function scanIn(db: Db, text: string, province: string, from: { lng: number; lat
     order =
       '((s.lng - @lng0) * @scale) * ((s.lng - @lng0) * @scale) + (s.lat - @lat0) * (s.lat - @lat0), s.id';
   }
-  return db
-    .prepare(`SELECT s.id FROM stations s WHERE ${where} ORDER BY ${order} LIMIT 20`)
-    .pluck()
-    .all(params);
+  return await db.column(`SELECT s.id FROM stations s WHERE ${where} ORDER BY ${order} LIMIT 20`, params);
 }
 
 const HAIKOU = { lng: 110.33, lat: 20.03 };
@@ -70,35 +67,38 @@ describe('searchStations', () => {
     ].map(([province, from]) => [text, province, from] as const),
   );
 
-  it.each(cases)('finds what a scan of every station finds: %s in "%s" from %o', (text, province, from) => {
-    const expected = scan(text, province as string, from as { lng: number; lat: number } | null);
-    const found = searchStations(db, {
-      text,
-      province: province as string,
-      from: from as { lng: number; lat: number } | null,
-      limit: 20,
-    });
-    expect(found.map((hit) => hit.id)).toEqual(expected);
-  });
+  it.each(cases)(
+    'finds what a scan of every station finds: %s in "%s" from %o',
+    async (text, province, from) => {
+      const expected = await scan(text, province as string, from as { lng: number; lat: number } | null);
+      const found = await searchStations(db, {
+        text,
+        province: province as string,
+        from: from as { lng: number; lat: number } | null,
+        limit: 20,
+      });
+      expect(found.map((hit) => hit.id)).toEqual(expected);
+    },
+  );
 
-  it('has hits to compare on the seed data', () => {
-    expect(scan('加油站', '', HAIKOU)).toHaveLength(20);
-    expect(scan('站', '海南省', HAIKOU)).toHaveLength(20);
-    expect(scan('abc', '', null)).toHaveLength(2);
+  it('has hits to compare on the seed data', async () => {
+    expect(await scan('加油站', '', HAIKOU)).toHaveLength(20);
+    expect(await scan('站', '海南省', HAIKOU)).toHaveLength(20);
+    expect(await scan('abc', '', null)).toHaveLength(2);
   });
 });
 
-describe('searchStations by distance, for a text with thousands of hits', () => {
+describe('searchStations by distance, for a text with thousands of hits', async () => {
   // Around 拉萨: 2,400 stations whose names share a text, out to 30 km, so that their circles are
   // read; asked from within, from the edge and from far outside (where the circles give up and
   // every hit is measured). Those in one quarter and past 8 km also hold a rarer text.
-  const many = openDatabase(':memory:');
+  const many = await openDatabase(':memory:');
   const CENTRE = { lng: 91.2, lat: 29.7 };
   for (let i = 0; i < 2400; i++) {
     const km = 0.3 + ((i * 7919) % 300) / 10;
     const angle = (i * 2.39996) % (2 * Math.PI);
     const quarter = angle < Math.PI / 2 && km > 8;
-    insertTestStation(many, {
+    await insertTestStation(many, {
       ...offset(CENTRE, Math.cos(angle) * km * 1000, Math.sin(angle) * km * 1000),
       name: `雪域连锁${i}号站${quarter ? '东北片区' : ''}`,
       address: `拉萨市第${i % 7}路`,
@@ -115,12 +115,15 @@ describe('searchStations by distance, for a text with thousands of hits', () => 
     ['第3路', offset(CENTRE, 5_000, 5_000), ''],
   ] as const;
 
-  it.each(cases)('finds what measuring every station finds: %s from %o in "%s"', (text, from, province) => {
-    const scanned = scanIn(many, text, province, from);
-    expect(scanned).toHaveLength(20);
-    const found = searchStations(many, { text, province, from, limit: 20 });
-    expect(found.map((hit) => hit.id)).toEqual(scanned);
-  });
+  it.each(cases)(
+    'finds what measuring every station finds: %s from %o in "%s"',
+    async (text, from, province) => {
+      const scanned = await scanIn(many, text, province, from);
+      expect(scanned).toHaveLength(20);
+      const found = await searchStations(many, { text, province, from, limit: 20 });
+      expect(found.map((hit) => hit.id)).toEqual(scanned);
+    },
+  );
 });
 
 describe('the plans of station search', () => {
@@ -130,10 +133,11 @@ describe('the plans of station search', () => {
     ['a short text from a point', '站', HAIKOU, /COVERING INDEX stations_by_place_row/],
     ['a short text without a point', '美兰', null, /INTEGER PRIMARY KEY \(rowid<\?\)/],
   ])('reads %s through an index, never every station', async (_case, text, from, index) => {
-    const fresh = openDatabase(':memory:');
-    seedStationData(fresh);
-    const plans = await queryPlansOf(fresh, () =>
-      searchStations(fresh, { text, province: '海南省', from, limit: 20 }),
+    const fresh = await openDatabase(':memory:');
+    await seedStationData(fresh);
+    const plans = await queryPlansOf(
+      fresh,
+      async () => await searchStations(fresh, { text, province: '海南省', from, limit: 20 }),
     );
     const joined = plans.join('\n');
     expect(joined).toMatch(index);

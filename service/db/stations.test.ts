@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { insertTestStation } from '../testing/stations.ts';
+import type { Db } from './database.ts';
 import { openDatabase } from './database.ts';
 import {
   listStationDiscounts,
@@ -11,15 +12,16 @@ import { findStationRecord } from './repositories/stations.ts';
 import { generateSeedStations } from './seedData/stations/generate.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
-const pointsOf = (db: ReturnType<typeof openDatabase>, stationId: number) =>
-  db
-    .prepare('SELECT id, min_lng, min_lat, min_product FROM station_points WHERE id >> 4 = ? ORDER BY id')
-    .all(stationId) as { id: number; min_lng: number; min_lat: number; min_product: number }[];
+const pointsOf = async (db: Db, stationId: number) =>
+  (await db.all(
+    'SELECT id, min_lng, min_lat, min_product FROM station_points WHERE id >> 4 = ? ORDER BY id',
+    stationId,
+  )) as { id: number; min_lng: number; min_lat: number; min_product: number }[];
 
 describe('the station schema', () => {
-  it('keeps one index entry per product sold, following moves and deletions', () => {
-    const db = openDatabase(':memory:');
-    const id = insertTestStation(db, {
+  it('keeps one index entry per product sold, following moves and deletions', async () => {
+    const db = await openDatabase(':memory:');
+    const id = await insertTestStation(db, {
       lng: 110.3,
       lat: 20.0,
       prices: [
@@ -27,39 +29,41 @@ describe('the station schema', () => {
         [13, 1.6],
       ],
     });
-    expect(pointsOf(db, id).map((p) => p.id)).toEqual([id * 16 + 2, id * 16 + 13]);
+    expect((await pointsOf(db, id)).map((p) => p.id)).toEqual([id * 16 + 2, id * 16 + 13]);
 
-    db.prepare('UPDATE stations SET lng = 110.4, lat = 20.1 WHERE id = ?').run(id);
-    for (const point of pointsOf(db, id)) {
+    await db.run('UPDATE stations SET lng = 110.4, lat = 20.1 WHERE id = ?', id);
+    for (const point of await pointsOf(db, id)) {
       expect(point.min_lng).toBeCloseTo(110.4, 4);
       expect(point.min_lat).toBeCloseTo(20.1, 4);
     }
-    db.prepare('DELETE FROM station_prices WHERE station_id = ? AND product_id = 13').run(id);
-    expect(pointsOf(db, id).map((p) => p.id)).toEqual([id * 16 + 2]);
-    db.prepare('DELETE FROM stations WHERE id = ?').run(id);
-    expect(pointsOf(db, id)).toEqual([]);
-    expect(db.prepare('SELECT COUNT(*) FROM station_prices').pluck().get()).toBe(0);
-    db.close();
+    await db.run('DELETE FROM station_prices WHERE station_id = ? AND product_id = 13', id);
+    expect((await pointsOf(db, id)).map((p) => p.id)).toEqual([id * 16 + 2]);
+    await db.run('DELETE FROM stations WHERE id = ?', id);
+    expect(await pointsOf(db, id)).toEqual([]);
+    expect(await db.value('SELECT COUNT(*) FROM station_prices')).toBe(0);
+    await db.close();
   });
 
-  it('keeps the offer flag in step with the discounts', () => {
-    const db = openDatabase(':memory:');
-    const id = insertTestStation(db, { discounts: [{ title: '会员日', content: '直降0.30元', link: null }] });
-    expect(findStationRecord(db, id)?.hasOffer).toBe(1);
-    db.prepare('DELETE FROM station_discounts WHERE station_id = ?').run(id);
-    expect(findStationRecord(db, id)?.hasOffer).toBe(0);
-    db.close();
+  it('keeps the offer flag in step with the discounts', async () => {
+    const db = await openDatabase(':memory:');
+    const id = await insertTestStation(db, {
+      discounts: [{ title: '会员日', content: '直降0.30元', link: null }],
+    });
+    expect((await findStationRecord(db, id))?.hasOffer).toBe(1);
+    await db.run('DELETE FROM station_discounts WHERE station_id = ?', id);
+    expect((await findStationRecord(db, id))?.hasOffer).toBe(0);
+    await db.close();
   });
 
-  it('refuses a product the client does not know and an unknown brand', () => {
-    const db = openDatabase(':memory:');
-    expect(() => insertTestStation(db, { prices: [[99, 7]] })).toThrow(/FOREIGN KEY/);
-    expect(() => insertTestStation(db, { brand: 'shell' })).toThrow(/FOREIGN KEY/);
-    db.close();
+  it('refuses a product the client does not know and an unknown brand', async () => {
+    const db = await openDatabase(':memory:');
+    await expect(insertTestStation(db, { prices: [[99, 7]] })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(insertTestStation(db, { brand: 'shell' })).rejects.toThrow(/FOREIGN KEY/);
+    await db.close();
   });
 });
 
-describe('the demo stations', () => {
+describe('the demo stations', async () => {
   const stations = generateSeedStations();
 
   it('are the same on every run', () => {
@@ -95,26 +99,26 @@ describe('the demo stations', () => {
     expect(within([...prices(13), ...prices(14)], 0.8, 2)).toBe(true);
   });
 
-  it('are seeded once, with their details', () => {
-    const db = openDatabase(':memory:');
-    db.transaction(() => seedStationData(db))();
-    db.transaction(() => seedStationData(db))();
-    expect(db.prepare('SELECT COUNT(*) FROM stations').pluck().get()).toBe(stations.length);
-    expect(listStationProducts(db, 1)).toEqual([
+  it('are seeded once, with their details', async () => {
+    const db = await openDatabase(':memory:');
+    await db.transaction(async () => seedStationData(db));
+    await db.transaction(async () => seedStationData(db));
+    expect(await db.value('SELECT COUNT(*) FROM stations')).toBe(stations.length);
+    expect(await listStationProducts(db, 1)).toEqual([
       { productId: 2, productName: '92#汽油', price: 7.59 },
       { productId: 3, productName: '95#汽油', price: 8.22 },
       { productId: 4, productName: '98#汽油', price: 9.46 },
       { productId: 9, productName: '0#柴油', price: 7.3 },
     ]);
-    expect(listStationServices(db, 1).map((s) => s.keyName)).toContain('24小时营业');
-    expect(listStationDiscounts(db, 1)[0]).toEqual({
+    expect((await listStationServices(db, 1)).map((s) => s.keyName)).toContain('24小时营业');
+    expect((await listStationDiscounts(db, 1))[0]).toEqual({
       title: '会员日',
       content: '每周三会员日，92#汽油每升直降0.30元',
       link: '/offers/card',
     });
-    expect(listStationNotices(db, 4)).toEqual([
+    expect(await listStationNotices(db, 4)).toEqual([
       { warningName: '暂时停业', remark: '2026年2月1日至2月28日站房改造' },
     ]);
-    db.close();
+    await db.close();
   });
 });

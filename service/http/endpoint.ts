@@ -73,10 +73,10 @@ export function endpoint<S extends FieldRules = Record<never, never>, A extends 
   app.post(`/api/${path}`, { config }, async (request, reply) => {
     const fields = readFields(rules, request.body);
     let userId: number | null = null;
-    if (access === 'signedIn') userId = requireSession(request);
+    if (access === 'signedIn') userId = await requireSession(request);
     else if (typeof access === 'object') {
       const claimed = (fields as Record<string, unknown>)[access.userField] as number;
-      userId = access.orGuest && claimed === 0 ? 0 : assertSessionUser(request, claimed);
+      userId = access.orGuest && claimed === 0 ? 0 : await assertSessionUser(request, claimed);
     }
     const context = { fields, userId, db: app.db, reads: app.reads, request, reply } as EndpointContext<S, A>;
     return handler(context);

@@ -26,8 +26,8 @@ async function appWith(
   register: (app: FastifyInstance) => void,
   settings: HttpSettings = {},
 ): Promise<FastifyInstance> {
-  const db = openDatabase(':memory:');
-  userId = insertUser(db, { telphone: '13800000001', passwordHash: null });
+  const db = await openDatabase(':memory:');
+  userId = await insertUser(db, { telphone: '13800000001', passwordHash: null });
   app = Fastify({ bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
   await installHttp(app, db, { globalMax: 100, tightMax: 2 }, settings);
@@ -39,13 +39,15 @@ async function appWith(
 afterEach(() => app?.close());
 
 function sessionRoutes(app: FastifyInstance) {
-  endpoint(app, 'test/signIn', { access: 'public' }, ({ request, reply }) => {
-    startSession(request, reply, userId);
+  endpoint(app, 'test/signIn', { access: 'public' }, async ({ request, reply }) => {
+    await startSession(request, reply, userId);
     return ok();
   });
-  endpoint(app, 'test/whoAmI', { access: 'public' }, ({ request }) => ok({ userId: sessionUserId(request) }));
-  endpoint(app, 'test/signOut', { access: 'public' }, ({ request, reply }) => {
-    endSession(request, reply);
+  endpoint(app, 'test/whoAmI', { access: 'public' }, async ({ request }) =>
+    ok({ userId: await sessionUserId(request) }),
+  );
+  endpoint(app, 'test/signOut', { access: 'public' }, async ({ request, reply }) => {
+    await endSession(request, reply);
     return ok();
   });
 }
@@ -67,7 +69,7 @@ describe('sessions', () => {
     expect(header).toMatch(/Path=\//);
     expect(header).toMatch(/Max-Age=2592000/);
     const { value } = sessionCookie(reply);
-    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all();
+    const stored = await app.db.column('SELECT token_hash FROM sessions');
     expect(stored).toEqual([hashToken(value)]);
     expect(stored).not.toContain(value);
   });
@@ -84,7 +86,7 @@ describe('sessions', () => {
   it('forgets an expired session and one that was ended', async () => {
     await appWith(sessionRoutes);
     const token = sessionCookie(await postForm(app, 'test/signIn')).value;
-    app.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+    await app.db.run('UPDATE sessions SET expires_at = ?', Date.now() - 1);
     expect((await postForm(app, 'test/whoAmI', {}, `zsid=${token}`)).json().userId).toBeNull();
 
     const live = sessionCookie(await postForm(app, 'test/signIn')).value;
@@ -97,20 +99,20 @@ describe('sessions', () => {
     await appWith(sessionRoutes);
     const token = sessionCookie(await postForm(app, 'test/signIn')).value;
     const whoAmI = () => postForm(app, 'test/whoAmI', {}, `zsid=${token}`);
-    const lastUse = () => Number(app.db.prepare('SELECT last_used_at FROM sessions').pluck().get());
-    const setLastUse = (at: number) => app.db.prepare('UPDATE sessions SET last_used_at = ?').run(at);
+    const lastUse = async () => Number(await app.db.value('SELECT last_used_at FROM sessions'));
+    const setLastUse = async (at: number) => await app.db.run('UPDATE sessions SET last_used_at = ?', at);
 
     const recent = Date.now() - 60_000;
-    setLastUse(recent);
+    await setLastUse(recent);
     expect((await whoAmI()).json().userId).toBe(userId);
-    expect(lastUse()).toBe(recent);
+    expect(await lastUse()).toBe(recent);
 
     // Unused for most of the time-out: still live, and its use moves the time-out forward.
-    setLastUse(Date.now() - SESSION_IDLE_MS + 60_000);
+    await setLastUse(Date.now() - SESSION_IDLE_MS + 60_000);
     expect((await whoAmI()).json().userId).toBe(userId);
-    expect(lastUse()).toBeGreaterThan(Date.now() - 60_000);
+    expect(await lastUse()).toBeGreaterThan(Date.now() - 60_000);
 
-    setLastUse(Date.now() - SESSION_IDLE_MS - 1);
+    await setLastUse(Date.now() - SESSION_IDLE_MS - 1);
     expect((await whoAmI()).json().userId).toBeNull();
   });
 
@@ -120,14 +122,14 @@ describe('sessions', () => {
     for (let i = 0; i < MAX_SESSIONS_PER_USER + 2; i++) {
       tokens.push(sessionCookie(await postForm(app, 'test/signIn')).value);
       // Each older session was last used a minute before the next.
-      app.db.prepare('UPDATE sessions SET last_used_at = last_used_at - 60000').run();
+      await app.db.run('UPDATE sessions SET last_used_at = last_used_at - 60000');
     }
     const live = async (token: string) =>
       (await postForm(app, 'test/whoAmI', {}, `zsid=${token}`)).json().userId !== null;
     const alive = [];
     for (const token of tokens) alive.push(await live(token));
     expect(alive).toEqual([false, false, ...Array(MAX_SESSIONS_PER_USER).fill(true)]);
-    expect(app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(MAX_SESSIONS_PER_USER);
+    expect(await app.db.value('SELECT COUNT(*) FROM sessions')).toBe(MAX_SESSIONS_PER_USER);
   });
 
   it.each([

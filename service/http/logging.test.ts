@@ -21,8 +21,8 @@ describe('logs', () => {
   it('are JSON lines that hold no cookie, token or password', async () => {
     const log = captureStream();
     const app = await buildServer({ dbPath: ':memory:', logger: { level: 'trace', stream: log.stream } });
-    const userId = findUserByPhone(app.db, DEMO_PHONE)?.id ?? 0;
-    const { token, cookie } = createSessionFor(app.db, userId);
+    const userId = (await findUserByPhone(app.db, DEMO_PHONE))?.id ?? 0;
+    const { token, cookie } = await createSessionFor(app.db, userId);
 
     await postForm(app, 'message/getMessageNum', { userId: String(userId) }, cookie);
     await postForm(app, 'message/getMessageNum', { userId: '1' }, cookie); // refused: logged as such
@@ -40,7 +40,7 @@ describe('logs', () => {
   it('record a failure of the service with its error', async () => {
     const log = captureStream();
     const app = await buildServer({ dbPath: ':memory:', logger: { stream: log.stream } });
-    app.db.exec('DROP TABLE documents'); // the next query fails inside the service
+    await app.db.exec('DROP TABLE documents'); // the next query fails inside the service
     const reply = await postForm(app, 'document/findByTitle', { title: '充值说明' });
     expect(reply.statusCode).toBe(500);
     const failure = log.entries().find((entry) => entry.msg === 'request failed');

@@ -12,7 +12,7 @@ const right = async () => true;
 
 describe('checkPasswordLocked', () => {
   it('forgets failures spread wider than the window', async () => {
-    db = openDatabase(':memory:');
+    db = await openDatabase(':memory:');
     let now = 0;
     for (let i = 0; i < 3 * MAX_PASSWORD_FAILURES; i++) {
       now += 4 * MINUTE; // fewer than the limit in any 15 minutes
@@ -21,7 +21,7 @@ describe('checkPasswordLocked', () => {
   });
 
   it('locks for a while, then checks again; a match clears the count', async () => {
-    db = openDatabase(':memory:');
+    db = await openDatabase(':memory:');
     for (let i = 0; i < MAX_PASSWORD_FAILURES; i++) await checkPasswordLocked(db, 'a', wrong, 1000);
     expect(await checkPasswordLocked(db, 'a', right, 1000 + LOCK_MS - 1)).toMatchObject({
       outcome: 'locked',
@@ -33,7 +33,7 @@ describe('checkPasswordLocked', () => {
   });
 
   it('does not count an attempt the service was too busy to check', async () => {
-    db = openDatabase(':memory:');
+    db = await openDatabase(':memory:');
     const busy = async (): Promise<boolean> => {
       throw new ServiceBusyError();
     };

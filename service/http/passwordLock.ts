@@ -32,7 +32,7 @@ export async function checkPasswordLocked(
   check: () => Promise<boolean>,
   now = Date.now(),
 ): Promise<LockedCheck> {
-  const lockedUntil = countAttempt(db, account, now);
+  const lockedUntil = await countAttempt(db, account, now);
   if (lockedUntil > now)
     return { outcome: 'locked', msg: lockedMessage(Math.ceil((lockedUntil - now) / 60_000)) };
   let matches: boolean;
@@ -40,38 +40,38 @@ export async function checkPasswordLocked(
     matches = await check();
   } catch (error) {
     // No answer (the service was busy): the attempt was no guess.
-    uncountAttempt(db, account);
+    await uncountAttempt(db, account);
     throw error;
   }
   if (!matches) return { outcome: 'wrong' };
-  clearPasswordFailures(db, account);
+  await clearPasswordFailures(db, account);
   return { outcome: 'match' };
 }
 
-function uncountAttempt(db: Db, account: string): void {
-  db.transaction(() => {
-    const record = findPasswordFailures(db, account);
+async function uncountAttempt(db: Db, account: string): Promise<void> {
+  await db.transaction(async () => {
+    const record = await findPasswordFailures(db, account);
     if (!record) return;
     const failures = Math.max(0, record.failures - 1);
     const lockedUntil = failures >= MAX_PASSWORD_FAILURES ? record.lockedUntil : 0;
-    savePasswordFailures(db, account, { ...record, failures, lockedUntil });
-  })();
+    await savePasswordFailures(db, account, { ...record, failures, lockedUntil });
+  });
 }
 
 /** Counts one attempt; answers the end of a lock that refuses it (0 when none does). */
-function countAttempt(db: Db, account: string, now: number): number {
-  return db.transaction(() => {
-    const record = findPasswordFailures(db, account);
+async function countAttempt(db: Db, account: string, now: number): Promise<number> {
+  return await db.transaction(async () => {
+    const record = await findPasswordFailures(db, account);
     if (record && record.lockedUntil > now) return record.lockedUntil;
-    deleteStalePasswordFailures(db, now - WINDOW_MS, now);
+    await deleteStalePasswordFailures(db, now - WINDOW_MS, now);
     const fresh = !record || now - record.windowStart >= WINDOW_MS;
     const failures = (fresh ? 0 : record.failures) + 1;
-    savePasswordFailures(db, account, {
+    await savePasswordFailures(db, account, {
       failures,
       windowStart: fresh ? now : record.windowStart,
       // The attempt that reaches the limit is still checked; the ones after it are not.
       lockedUntil: failures >= MAX_PASSWORD_FAILURES ? now + LOCK_MS : 0,
     });
     return 0;
-  })();
+  });
 }

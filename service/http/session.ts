@@ -34,13 +34,13 @@ export function hashToken(token: string): string {
 }
 
 /** Creates a session for `userId` and returns its token (for the cookie, a test or the demo tool). */
-export function createSessionToken(db: Db, userId: number, now = Date.now()): string {
+export async function createSessionToken(db: Db, userId: number, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    deleteExpiredSessions(db, now, now - SESSION_IDLE_MS);
-    insertSession(db, hashToken(token), userId, now, now + SESSION_MS);
-    deleteSessionsBeyond(db, userId, MAX_SESSIONS_PER_USER);
-  })();
+  await db.transaction(async () => {
+    await deleteExpiredSessions(db, now, now - SESSION_IDLE_MS);
+    await insertSession(db, hashToken(token), userId, now, now + SESSION_MS);
+    await deleteSessionsBeyond(db, userId, MAX_SESSIONS_PER_USER);
+  });
   return token;
 }
 
@@ -53,11 +53,15 @@ function cookieToken(request: FastifyRequest): string | undefined {
  * Signs `userId` in: a new token at every sign-in, set as the session cookie. A session the request
  * already carried is ended, so a sign-in never continues an older session.
  */
-export function startSession(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+export async function startSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+): Promise<void> {
   const db = request.server.db;
   const previous = cookieToken(request);
-  if (previous) deleteSession(db, hashToken(previous));
-  const token = createSessionToken(db, userId);
+  if (previous) await deleteSession(db, hashToken(previous));
+  const token = await createSessionToken(db, userId);
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'lax',
@@ -69,34 +73,34 @@ export function startSession(request: FastifyRequest, reply: FastifyReply, userI
 }
 
 /** The user id of the request's valid session, or null. */
-export function sessionUserId(request: FastifyRequest): number | null {
+export async function sessionUserId(request: FastifyRequest): Promise<number | null> {
   const known = sessionUsers.get(request);
   if (known !== undefined) return known;
   const token = cookieToken(request);
-  const userId = token ? liveSessionUser(request.server.db, hashToken(token), Date.now()) : null;
+  const userId = token ? await liveSessionUser(request.server.db, hashToken(token), Date.now()) : null;
   sessionUsers.set(request, userId);
   return userId;
 }
 
 /** The user of a live session, whose last use moves forward (sliding the idle time-out) now and then. */
-function liveSessionUser(db: Db, tokenHash: string, now: number): number | null {
-  const session = findLiveSession(db, tokenHash, now, now - SESSION_IDLE_MS);
+async function liveSessionUser(db: Db, tokenHash: string, now: number): Promise<number | null> {
+  const session = await findLiveSession(db, tokenHash, now, now - SESSION_IDLE_MS);
   if (!session) return null;
-  if (now - session.lastUsedAt >= TOUCH_EVERY_MS) touchSession(db, tokenHash, now);
+  if (now - session.lastUsedAt >= TOUCH_EVERY_MS) await touchSession(db, tokenHash, now);
   return session.userId;
 }
 
 /** Signs out: forgets the session and clears the cookie. */
-export function endSession(request: FastifyRequest, reply: FastifyReply): void {
+export async function endSession(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = cookieToken(request);
-  if (token) deleteSession(request.server.db, hashToken(token));
+  if (token) await deleteSession(request.server.db, hashToken(token));
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
   sessionUsers.set(request, null);
 }
 
 /** The session's user id; throws NotSignedInError (HTTP 401) without a valid session. */
-export function requireSession(request: FastifyRequest): number {
-  const userId = sessionUserId(request);
+export async function requireSession(request: FastifyRequest): Promise<number> {
+  const userId = await sessionUserId(request);
   if (userId === null) throw new NotSignedInError();
   return userId;
 }
@@ -105,11 +109,11 @@ export function requireSession(request: FastifyRequest): number {
  * Checks a user id the client sent (a form field, a key of a JSON text, a multipart field) against
  * the session: HTTP 401 unless it is the session's own user. Returns that user id.
  */
-export function assertSessionUser(
+export async function assertSessionUser(
   request: FastifyRequest,
   claimedUserId: number | string | undefined,
-): number {
-  const userId = requireSession(request);
+): Promise<number> {
+  const userId = await requireSession(request);
   if (claimedUserId === undefined || String(claimedUserId) !== String(userId)) throw new NotSignedInError();
   return userId;
 }
@@ -122,7 +126,7 @@ export function requireUserField(field: string): preHandlerAsyncHookHandler {
   return async (request) => {
     const body = request.body as Record<string, unknown> | undefined;
     const value = body && Object.hasOwn(body, field) ? body[field] : undefined;
-    assertSessionUser(request, typeof value === 'string' ? normaliseId(value) : undefined);
+    await assertSessionUser(request, typeof value === 'string' ? normaliseId(value) : undefined);
   };
 }
 

@@ -18,11 +18,11 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 /** A user with a card recharged by `fen` and one address. */
-function owner(fen = 100_00) {
-  const user = signedInUser(app);
-  const cardId = issuedCard(app, user.id, `9000777${String(++cardSeq).padStart(6, '0')}`);
-  if (fen) creditFuelCard(app.db, cardId, fen, 'ACP', `test:${cardId}`);
-  const addressId = insertAddress(app.db, user.id, {
+async function owner(fen = 100_00) {
+  const user = await signedInUser(app);
+  const cardId = await issuedCard(app, user.id, `9000777${String(++cardSeq).padStart(6, '0')}`);
+  if (fen) await creditFuelCard(app.db, cardId, fen, 'ACP', `test:${cardId}`);
+  const addressId = await insertAddress(app.db, user.id, {
     recipient: '张三',
     telphone: '13800138000',
     recAddress: '海口市龙华区',
@@ -36,7 +36,7 @@ const ask = (user: TestUser, invoice: Record<string, unknown>) =>
     body: r.json() as { status: string; msg: string },
   }));
 
-const personal = (o: ReturnType<typeof owner>, amount: string) => ({
+const personal = (o: Awaited<ReturnType<typeof owner>>, amount: string) => ({
   userId: o.user.id,
   customOilCardId: o.cardId,
   type: 1,
@@ -60,17 +60,17 @@ describe('invoice amounts', () => {
 
 describe('invoice/add', () => {
   it('lets concurrent requests take no more than the open amount', async () => {
-    const o = owner(100_00);
+    const o = await owner(100_00);
     const replies = await Promise.all(Array.from({ length: 12 }, () => ask(o.user, personal(o, '10'))));
     expect(replies.filter((r) => r.body.status === 'OK')).toHaveLength(10);
     expect(replies.find((r) => r.body.status !== 'OK')?.body.msg).toBe('请输入有效的开票金额');
-    const card = findFuelCard(app.db, o.user.id, o.cardId);
+    const card = await findFuelCard(app.db, o.user.id, o.cardId);
     expect(card).toMatchObject({ ordinaryInvoiceFen: 0, vatInvoiceFen: 0 });
   });
 
   it('refuses another user card or address like missing ones, and another user id', async () => {
-    const a = owner();
-    const b = owner();
+    const a = await owner();
+    const b = await owner();
     expect((await ask(a.user, { ...personal(a, '1'), customOilCardId: b.cardId })).body.msg).toBe(
       '油卡不存在',
     );
@@ -81,7 +81,7 @@ describe('invoice/add', () => {
   });
 
   it('checks the kind details and blank titles', async () => {
-    const o = owner();
+    const o = await owner();
     expect((await ask(o.user, { ...personal(o, '1'), title: '\u200B ' })).body.msg).toBe('请输入发票抬头');
     expect((await ask(o.user, { ...personal(o, '1'), type: 2 })).body.msg).toBe(
       '请输入公司的统一社会信用代码',
@@ -92,7 +92,7 @@ describe('invoice/add', () => {
   });
 
   it('gives a refused request its amount back, and tells the user', async () => {
-    const o = owner(50_00);
+    const o = await owner(50_00);
     const special = {
       ...personal(o, '50'),
       type: 3,
@@ -103,18 +103,18 @@ describe('invoice/add', () => {
       bankAccount: '6217',
     };
     expect((await ask(o.user, special)).body.status).toBe('OK');
-    expect(findFuelCard(app.db, o.user.id, o.cardId)).toMatchObject({
+    expect(await findFuelCard(app.db, o.user.id, o.cardId)).toMatchObject({
       ordinaryInvoiceFen: 0,
       vatInvoiceFen: 0,
     });
-    const id = String(app.db.prepare('SELECT id FROM invoices WHERE card_id = ?').pluck().get(o.cardId));
+    const id = String(await app.db.value('SELECT id FROM invoices WHERE card_id = ?', o.cardId));
     await runOperator(app.db, ['invoice', id, 'refuse', '抬头有误']);
     await expect(runOperator(app.db, ['invoice', id, 'issue'])).rejects.toThrow('under review');
-    expect(findFuelCard(app.db, o.user.id, o.cardId)).toMatchObject({
+    expect(await findFuelCard(app.db, o.user.id, o.cardId)).toMatchObject({
       ordinaryInvoiceFen: 50_00,
       vatInvoiceFen: 50_00,
     });
-    expect(countUnreadMessages(app.db, o.user.id)).toBe(1);
+    expect(await countUnreadMessages(app.db, o.user.id)).toBe(1);
 
     const list = await postForm(
       app,
@@ -143,7 +143,7 @@ describe('invoice/add', () => {
 
 describe('special-invoice inquiry', () => {
   it('runs one at a time until staff answer it', async () => {
-    const o = owner(80_00);
+    const o = await owner(80_00);
     const post = (endpoint: string) =>
       postForm(app, endpoint, { oilCardId: String(o.cardId) }, o.user.cookie).then((r) => r.json());
     expect(await post('customOilCardVtaInquire/isInquireIng')).toMatchObject({ status: true });
@@ -151,10 +151,10 @@ describe('special-invoice inquiry', () => {
     expect(await post('customOilCardVtaInquire/inquire')).toMatchObject({ status: 'err' });
     expect(await post('customOilCardVtaInquire/isInquireIng')).toMatchObject({ status: false });
     await runOperator(app.db, ['vat-inquiry', String(o.cardId), '30']);
-    expect(findFuelCard(app.db, o.user.id, o.cardId)).toMatchObject({ vatInvoiceFen: 30_00 });
+    expect(await findFuelCard(app.db, o.user.id, o.cardId)).toMatchObject({ vatInvoiceFen: 30_00 });
     expect(await post('customOilCardVtaInquire/isInquireIng')).toMatchObject({ status: true });
 
-    const other = owner();
+    const other = await owner();
     const theirs = await postForm(
       app,
       'customOilCardVtaInquire/inquire',

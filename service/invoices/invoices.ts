@@ -2,7 +2,6 @@ import type { Db } from '../db/database.ts';
 import { findAddress } from '../db/repositories/addresses.ts';
 import { findFuelCard } from '../db/repositories/fuelCards.ts';
 import { notifyUser } from '../db/repositories/messages.ts';
-import { prepared } from '../db/statements.ts';
 import { yuanText } from '../payments/amount.ts';
 
 export type InvoiceKind = 1 | 2 | 3;
@@ -29,11 +28,11 @@ export type RequestOutcome =
  * much open for ordinary invoices; the other open amount shrinks with it (the same recharge is
  * invoiced once), never below zero. Concurrent requests cannot take more than is open.
  */
-export function requestInvoice(db: Db, request: InvoiceRequest): RequestOutcome {
-  return db.transaction((): RequestOutcome => {
-    const card = findFuelCard(db, request.userId, request.cardId);
+export async function requestInvoice(db: Db, request: InvoiceRequest): Promise<RequestOutcome> {
+  return await db.transaction(async (): Promise<RequestOutcome> => {
+    const card = await findFuelCard(db, request.userId, request.cardId);
     if (!card) return { ok: false, reason: 'noCard' };
-    const address = findAddress(db, request.userId, request.addressId);
+    const address = await findAddress(db, request.userId, request.addressId);
     if (!address) return { ok: false, reason: 'noAddress' };
     const amount = request.amountFen;
     const special = request.type === 3;
@@ -43,18 +42,22 @@ export function requestInvoice(db: Db, request: InvoiceRequest): RequestOutcome 
     const taken = { own: amount, other: Math.min(other, amount) };
     const ordinaryTaken = special ? taken.other : taken.own;
     const vatTaken = special ? taken.own : taken.other;
-    const changed = prepared(
-      db,
-      `UPDATE fuel_cards SET ordinary_invoice_fen = ordinary_invoice_fen - ?, vat_invoice_fen = vat_invoice_fen - ?
+    const changed = (
+      await db.run(
+        `UPDATE fuel_cards SET ordinary_invoice_fen = ordinary_invoice_fen - ?, vat_invoice_fen = vat_invoice_fen - ?
        WHERE id = ? AND ordinary_invoice_fen >= ? AND vat_invoice_fen >= ?`,
-    ).run(ordinaryTaken, vatTaken, card.id, ordinaryTaken, vatTaken).changes;
+        ordinaryTaken,
+        vatTaken,
+        card.id,
+        ordinaryTaken,
+        vatTaken,
+      )
+    ).changes;
     if (changed === 0) return { ok: false, reason: 'overOpen' };
-    const id = prepared(
-      db,
+    const id = await db.insert(
       `INSERT INTO invoices (user_id, card_id, type, title, credit_code, register_address, bank_name,
          bank_account, amount_fen, ordinary_taken_fen, vat_taken_fen, recipient, telphone, rec_address)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       request.userId,
       card.id,
       request.type,
@@ -69,9 +72,9 @@ export function requestInvoice(db: Db, request: InvoiceRequest): RequestOutcome 
       address.recipient,
       address.telphone,
       address.recAddress,
-    ).lastInsertRowid;
+    );
     return { ok: true, id: Number(id) };
-  })();
+  });
 }
 
 export interface InvoiceRow {
@@ -83,21 +86,20 @@ export interface InvoiceRow {
   status: 1 | 2 | 3;
 }
 
-function findInvoice(db: Db, id: number): InvoiceRow | undefined {
-  return prepared(
-    db,
+async function findInvoice(db: Db, id: number): Promise<InvoiceRow | undefined> {
+  return (await db.get(
     `SELECT i.id, i.user_id AS userId, c.card_number AS cardNumber, i.type, i.amount_fen AS amountFen, i.status
      FROM invoices i JOIN fuel_cards c ON c.id = i.card_id WHERE i.id = ?`,
-  ).get(id) as InvoiceRow | undefined;
+    id,
+  )) as InvoiceRow | undefined;
 }
 
 /** Requests waiting for staff, oldest first. */
-export function invoicesUnderReview(db: Db): (InvoiceRow & { title: string })[] {
-  return prepared(
-    db,
-    `SELECT i.id, i.user_id AS userId, c.card_number AS cardNumber, i.type, i.amount_fen AS amountFen, i.status, i.title
-     FROM invoices i JOIN fuel_cards c ON c.id = i.card_id WHERE i.status = 1 ORDER BY i.id`,
-  ).all() as (InvoiceRow & { title: string })[];
+export async function invoicesUnderReview(db: Db): Promise<(InvoiceRow & { title: string })[]> {
+  return (await db.all(`SELECT i.id, i.user_id AS userId, c.card_number AS cardNumber, i.type, i.amount_fen AS amountFen, i.status, i.title
+     FROM invoices i JOIN fuel_cards c ON c.id = i.card_id WHERE i.status = 1 ORDER BY i.id`)) as (InvoiceRow & {
+    title: string;
+  })[];
 }
 
 /**
@@ -105,47 +107,50 @@ export function invoicesUnderReview(db: Db): (InvoiceRow & { title: string })[] 
  * back what the request took. The user is told by a system message. A decided request stays as
  * it is (undefined).
  */
-export function decideInvoice(
+export async function decideInvoice(
   db: Db,
   id: number,
   verdict: 'issue' | 'refuse',
   reason = '',
-): InvoiceRow | undefined {
-  return db.transaction(() => {
+): Promise<InvoiceRow | undefined> {
+  return await db.transaction(async () => {
     const status = verdict === 'issue' ? 2 : 3;
-    const decided = prepared(
-      db,
-      `UPDATE invoices SET status = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now') WHERE id = ? AND status = 1`,
-    ).run(status, id).changes;
+    const decided = (
+      await db.run(
+        `UPDATE invoices SET status = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now') WHERE id = ? AND status = 1`,
+        status,
+        id,
+      )
+    ).changes;
     if (decided === 0) return undefined;
     if (verdict === 'refuse') {
-      prepared(
-        db,
+      await db.run(
         `UPDATE fuel_cards SET ordinary_invoice_fen = ordinary_invoice_fen + i.ordinary_taken_fen,
            vat_invoice_fen = vat_invoice_fen + i.vat_taken_fen
          FROM (SELECT card_id, ordinary_taken_fen, vat_taken_fen FROM invoices WHERE id = ?) AS i
          WHERE fuel_cards.id = i.card_id`,
-      ).run(id);
+        id,
+      );
     }
-    const invoice = findInvoice(db, id);
+    const invoice = await findInvoice(db, id);
     if (!invoice) return undefined;
     const what = `油卡${invoice.cardNumber}的${yuanText(invoice.amountFen)}元发票`;
     if (verdict === 'issue')
-      notifyUser(
+      await notifyUser(
         db,
         invoice.userId,
         '发票已开具',
         `您申请的${what}已开具，将邮寄至您选择的地址，请注意查收。`,
       );
     else
-      notifyUser(
+      await notifyUser(
         db,
         invoice.userId,
         '发票申请未通过',
         `您申请的${what}未通过审核${reason ? `：${reason}` : ''}。可开票金额已退回，可重新申请。`,
       );
     return invoice;
-  })();
+  });
 }
 
 /** Periods of the record list: within one month, three months, a year; more than a year ago. */
@@ -156,14 +161,15 @@ const PERIOD_CLAUSE: Record<number, string> = {
   4: "created_at < datetime('now', '-1 year')",
 };
 
-export function listInvoices(db: Db, userId: number, cardId: number, period: number) {
+export async function listInvoices(db: Db, userId: number, cardId: number, period: number) {
   const clause = PERIOD_CLAUSE[period] ?? PERIOD_CLAUSE[1];
-  const rows = prepared(
-    db,
+  const rows = (await db.all(
     `SELECT amount_fen AS amountFen, datetime(created_at, '+8 hours') AS createTime, title, credit_code AS creditCode,
        recipient, telphone, rec_address AS recAddress, status
      FROM invoices WHERE user_id = ? AND card_id = ? AND ${clause} ORDER BY created_at DESC, id DESC`,
-  ).all(userId, cardId) as {
+    userId,
+    cardId,
+  )) as {
     amountFen: number;
     createTime: string;
     title: string;
@@ -184,20 +190,22 @@ export function listInvoices(db: Db, userId: number, cardId: number, period: num
 }
 
 /** Whether a special-invoice inquiry for the card is under way at the service. */
-export function inquiryRunning(db: Db, cardId: number): boolean {
+export async function inquiryRunning(db: Db, cardId: number): Promise<boolean> {
   return (
-    prepared(db, "SELECT 1 FROM vat_inquiries WHERE card_id = ? AND status = 'pending'").get(cardId) !==
+    (await db.get("SELECT 1 FROM vat_inquiries WHERE card_id = ? AND status = 'pending'", cardId)) !==
     undefined
   );
 }
 
 /** Starts an inquiry; false when one is under way already. */
-export function startInquiry(db: Db, cardId: number): boolean {
+export async function startInquiry(db: Db, cardId: number): Promise<boolean> {
   return (
-    prepared(
-      db,
-      "INSERT INTO vat_inquiries (card_id) VALUES (?) ON CONFLICT (card_id) WHERE status = 'pending' DO NOTHING",
-    ).run(cardId).changes === 1
+    (
+      await db.run(
+        "INSERT INTO vat_inquiries (card_id) VALUES (?) ON CONFLICT (card_id) WHERE status = 'pending' DO NOTHING",
+        cardId,
+      )
+    ).changes === 1
   );
 }
 
@@ -205,26 +213,28 @@ export function startInquiry(db: Db, cardId: number): boolean {
  * Staff answer a card's inquiry: the amount open for special invoices becomes `amountFen`, at
  * most what is open for ordinary invoices (the same recharges), and the user is told.
  */
-export function answerInquiry(db: Db, cardId: number, amountFen?: number): number | undefined {
-  return db.transaction(() => {
-    const answered = prepared(
-      db,
-      `UPDATE vat_inquiries SET status = 'answered', answered_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
+export async function answerInquiry(db: Db, cardId: number, amountFen?: number): Promise<number | undefined> {
+  return await db.transaction(async () => {
+    const answered = (
+      await db.run(
+        `UPDATE vat_inquiries SET status = 'answered', answered_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
        WHERE card_id = ? AND status = 'pending'`,
-    ).run(cardId).changes;
+        cardId,
+      )
+    ).changes;
     if (answered === 0) return undefined;
-    const card = prepared(
-      db,
+    const card = (await db.get(
       'SELECT user_id AS userId, card_number AS cardNumber, ordinary_invoice_fen AS ordinaryFen FROM fuel_cards WHERE id = ?',
-    ).get(cardId) as { userId: number; cardNumber: string; ordinaryFen: number };
+      cardId,
+    )) as { userId: number; cardNumber: string; ordinaryFen: number };
     const open = Math.min(amountFen ?? card.ordinaryFen, card.ordinaryFen);
-    prepared(db, 'UPDATE fuel_cards SET vat_invoice_fen = ? WHERE id = ?').run(open, cardId);
-    notifyUser(
+    await db.run('UPDATE fuel_cards SET vat_invoice_fen = ? WHERE id = ?', open, cardId);
+    await notifyUser(
       db,
       card.userId,
       '专票可开金额已查询',
       `油卡${card.cardNumber}可开具增值税专用发票的金额为${yuanText(open)}元。`,
     );
     return open;
-  })();
+  });
 }

@@ -22,9 +22,9 @@ export const cardApplications: OperatorCommand = {
   name: 'card-applications',
   usage:
     'card-applications                      list fuel card applications awaiting review (photos under UPLOAD_DIR)',
-  run(db) {
+  async run(db) {
     const privateFolder = join(process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR, STAFF);
-    const pending = pendingCardApplications(db);
+    const pending = await pendingCardApplications(db);
     if (!pending.length) return ['No applications awaiting review.'];
     return pending.map((a) =>
       [
@@ -45,23 +45,21 @@ export const cardApplications: OperatorCommand = {
 export const approveCardApplication: OperatorCommand = {
   name: 'card-approve',
   usage: 'card-approve <application id>          approve it and issue the card',
-  run(db, [id]) {
+  async run(db, [id]) {
     const applicationId = applicationArgument(id);
-    const outcome = db
-      .transaction(() => {
-        const result = reviewCardApplication(db, applicationId, { approve: true });
-        if (result.ok) {
-          const application = findCardApplication(db, applicationId);
-          notifyUser(
-            db,
-            result.userId,
-            '油卡申请已通过',
-            `您为车牌 ${application?.numberPlate ?? ''} 申请的${application?.cardType ?? '油卡'}已审核通过，卡号 ${result.cardNumber}，可在“我的卡券”中查看与充值。`,
-          );
-        }
-        return result;
-      })
-      .immediate();
+    const outcome = await db.transaction(async () => {
+      const result = await reviewCardApplication(db, applicationId, { approve: true });
+      if (result.ok) {
+        const application = await findCardApplication(db, applicationId);
+        await notifyUser(
+          db,
+          result.userId,
+          '油卡申请已通过',
+          `您为车牌 ${application?.numberPlate ?? ''} 申请的${application?.cardType ?? '油卡'}已审核通过，卡号 ${result.cardNumber}，可在“我的卡券”中查看与充值。`,
+        );
+      }
+      return result;
+    });
     if (!outcome.ok) throw new Error(outcome.problem);
     return [`application ${applicationId} approved: card ${outcome.cardId} number ${outcome.cardNumber}`];
   },
@@ -70,17 +68,15 @@ export const approveCardApplication: OperatorCommand = {
 export const rejectCardApplication: OperatorCommand = {
   name: 'card-reject',
   usage: 'card-reject <application id> <reason>  refuse it, telling the user why',
-  run(db, [id, ...reason]) {
+  async run(db, [id, ...reason]) {
     const applicationId = applicationArgument(id);
     const note = reason.join(' ').trim();
     if (!note) throw new Error('Give the reason the user will read.');
-    const outcome = db
-      .transaction(() => {
-        const result = reviewCardApplication(db, applicationId, { approve: false, note });
-        if (result.ok) notifyUser(db, result.userId, '油卡申请未通过', `您的油卡申请未通过审核：${note}`);
-        return result;
-      })
-      .immediate();
+    const outcome = await db.transaction(async () => {
+      const result = await reviewCardApplication(db, applicationId, { approve: false, note });
+      if (result.ok) await notifyUser(db, result.userId, '油卡申请未通过', `您的油卡申请未通过审核：${note}`);
+      return result;
+    });
     if (!outcome.ok) throw new Error(outcome.problem);
     return [`application ${applicationId} rejected`];
   },
@@ -90,11 +86,11 @@ export const rejectCardApplication: OperatorCommand = {
 export const giftZorcoin: OperatorCommand = {
   name: 'zorcoin-gift',
   usage: 'zorcoin-gift <user id or phone> <yuan> [what for]  add gift Zorcoin to the Energy-storage card',
-  run(db, [user, amount, ...what]) {
-    const userId = userArgument(db, user);
+  async run(db, [user, amount, ...what]) {
+    const userId = await userArgument(db, user);
     const fen = amount ? parseYuan(amount) : 0;
     if (fen <= 0) throw new Error('Give a positive amount in yuan, e.g. 50 or 12.50.');
-    changeZorcoin(db, userId, {
+    await changeZorcoin(db, userId, {
       giftFen: fen,
       boughtFen: 0,
       content: what.join(' ').trim() || '赠送Zorcoin',

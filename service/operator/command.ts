@@ -9,13 +9,15 @@ export interface OperatorCommand {
   name: string;
   usage: string;
   /** Returns the lines to print; throws with a message for the operator on bad arguments. */
-  run(db: Db, args: string[]): string[] | Promise<string[]>;
+  run(db: Db, args: string[]): Promise<string[]>;
 }
 
 /** A user named by id or by phone number. */
-export function userArgument(db: Db, value: string | undefined): number {
+export async function userArgument(db: Db, value: string | undefined): Promise<number> {
   if (!value) throw new Error('Name the user by id or phone number.');
-  const user = /^1[0-9]{10}$/.test(value) ? findUserByPhone(db, value) : findUserById(db, Number(value));
+  const user = /^1[0-9]{10}$/.test(value)
+    ? await findUserByPhone(db, value)
+    : await findUserById(db, Number(value));
   if (!user) throw new Error(`No such user: ${value}`);
   return user.id;
 }

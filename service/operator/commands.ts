@@ -19,10 +19,10 @@ export { type OperatorCommand, userArgument } from './command.ts';
 const message: OperatorCommand = {
   name: 'message',
   usage: 'message <user id or phone> <title> <text>',
-  run(db, [user, title, body]) {
-    const userId = userArgument(db, user);
+  async run(db, [user, title, body]) {
+    const userId = await userArgument(db, user);
     if (!title || !body) throw new Error('A message needs a title and a text.');
-    const id = notifyUser(db, userId, title, body);
+    const id = await notifyUser(db, userId, title, body);
     return [`message ${id} sent to user ${userId}`];
   },
 };

@@ -12,8 +12,8 @@ const oneLine = (text: string, max = 40) => {
 export const feedbacks: OperatorCommand = {
   name: 'feedbacks',
   usage: 'feedbacks                                   (suggestions not yet answered)',
-  run(db) {
-    const waiting = listUnansweredFeedbacks(db);
+  async run(db) {
+    const waiting = await listUnansweredFeedbacks(db);
     if (!waiting.length) return ['No suggestion waits for an answer.'];
     return waiting.map(
       (each) => `${each.id}\tuser ${each.userId}\t${each.createdAt}\t${oneLine(each.content)}`,
@@ -25,19 +25,19 @@ export const feedbacks: OperatorCommand = {
 export const answer: OperatorCommand = {
   name: 'answer',
   usage: 'answer <feedback id> <answer text>',
-  run(db, [id, text]) {
-    const feedback = /^[0-9]{1,15}$/.test(id ?? '') ? findFeedback(db, Number(id)) : undefined;
+  async run(db, [id, text]) {
+    const feedback = /^[0-9]{1,15}$/.test(id ?? '') ? await findFeedback(db, Number(id)) : undefined;
     if (!feedback) throw new Error(`No such feedback: ${id ?? ''}`);
     if (!text || !hasVisibleText(text)) throw new Error('An answer needs a text.');
-    return db.transaction(() => {
-      answerFeedback(db, feedback.id, text.trim());
-      notifyUser(
+    return await db.transaction(async () => {
+      await answerFeedback(db, feedback.id, text.trim());
+      await notifyUser(
         db,
         feedback.userId,
         '您的反馈已回复',
         `您提交的建议“${oneLine(feedback.content, 30)}”已收到客服回复：${text.trim()}。可在「反馈中心」→「历史反馈内容」中查看。`,
       );
       return [`feedback ${feedback.id} answered; user ${feedback.userId} notified`];
-    })();
+    });
   },
 };

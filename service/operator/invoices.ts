@@ -11,10 +11,10 @@ const idOf = (value: string | undefined, what: string): number => {
 export const decideInvoiceCommand: OperatorCommand = {
   name: 'invoice',
   usage: 'invoice <invoice id> issue|refuse [reason]',
-  run(db, [id, verdict, ...reason]) {
+  async run(db, [id, verdict, ...reason]) {
     const invoiceId = idOf(id, 'invoice');
     if (verdict !== 'issue' && verdict !== 'refuse') throw new Error('Say issue or refuse.');
-    const invoice = decideInvoice(db, invoiceId, verdict, reason.join(' '));
+    const invoice = await decideInvoice(db, invoiceId, verdict, reason.join(' '));
     if (!invoice) throw new Error(`No invoice ${invoiceId} under review.`);
     return [`invoice ${invoiceId} ${verdict === 'issue' ? 'issued' : 'refused'}`];
   },
@@ -24,11 +24,15 @@ export const decideInvoiceCommand: OperatorCommand = {
 export const answerInquiryCommand: OperatorCommand = {
   name: 'vat-inquiry',
   usage: 'vat-inquiry <card id> [yuan]  (default: all that is open for ordinary invoices)',
-  run(db, [card, yuan]) {
+  async run(db, [card, yuan]) {
     const cardId = idOf(card, 'card');
     if (yuan !== undefined && !/^[0-9]+(\.[0-9]{1,2})?$/.test(yuan))
       throw new Error('The amount is yuan, e.g. 120.50.');
-    const open = answerInquiry(db, cardId, yuan === undefined ? undefined : Math.round(Number(yuan) * 100));
+    const open = await answerInquiry(
+      db,
+      cardId,
+      yuan === undefined ? undefined : Math.round(Number(yuan) * 100),
+    );
     if (open === undefined) throw new Error(`No inquiry under way for card ${cardId}.`);
     return [`card ${cardId}: ${yuanText(open)} yuan open for special invoices`];
   },
@@ -38,8 +42,8 @@ export const answerInquiryCommand: OperatorCommand = {
 export const listInvoicesCommand: OperatorCommand = {
   name: 'invoices',
   usage: 'invoices  (the requests under review)',
-  run(db) {
-    const rows = invoicesUnderReview(db);
+  async run(db) {
+    const rows = await invoicesUnderReview(db);
     if (rows.length === 0) return ['no invoice requests under review'];
     return rows.map(
       (row) =>

@@ -11,16 +11,16 @@ const uploadDir = () => process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR;
 export const reportPhoto: OperatorCommand = {
   name: 'report-photo',
   usage: 'report-photo <report id>  |  report-photo <photo name> <out file>',
-  run(db, [what, out]) {
+  async run(db, [what, out]) {
     if (what && /^[1-9][0-9]*$/.test(what)) {
-      const report = findCorrection(db, Number(what));
+      const report = await findCorrection(db, Number(what));
       if (!report) throw new Error(`No such report: ${what}`);
       if (report.pictures.length === 0) return [`report ${report.id} has no photos`];
       return [`report ${report.id} (${report.stationName}):`, ...report.pictures.map((name) => `  ${name}`)];
     }
     if (!what || !out) throw new Error('Name a report id, or a photo name and the file to write it to.');
     // Only names of report photos: the command reads no other file of the folder.
-    const reportId = STORED_NAME.test(what) ? correctionOfPicture(db, what) : undefined;
+    const reportId = STORED_NAME.test(what) ? await correctionOfPicture(db, what) : undefined;
     if (reportId === undefined) throw new Error(`No report has a photo named ${what}`);
     const store = openPictureStore(uploadDir());
     const stored = [store.pathOf(what, 'staff'), store.pathOf(what)].find((path) => existsSync(path));

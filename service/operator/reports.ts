@@ -6,13 +6,15 @@ import type { OperatorCommand } from './command.ts';
 export const reviewReport: OperatorCommand = {
   name: 'report',
   usage: 'report <report id> confirm|reject',
-  run(db, [id, verdict]) {
+  async run(db, [id, verdict]) {
     if (!id || !/^[0-9]+$/.test(id)) throw new Error('Name the report by its id.');
     if (verdict !== 'confirm' && verdict !== 'reject') throw new Error('Say confirm or reject.');
     let credited = 0;
-    const report = reviewCorrection(db, Number(id), verdict === 'confirm' ? 'confirmed' : 'rejected', {
-      onConfirmed: (inner, correction) => {
-        credited = creditTask(inner, correction.userId, TASK_TYPE.report, { ref: `report:${correction.id}` });
+    const report = await reviewCorrection(db, Number(id), verdict === 'confirm' ? 'confirmed' : 'rejected', {
+      onConfirmed: async (inner, correction) => {
+        credited = await creditTask(inner, correction.userId, TASK_TYPE.report, {
+          ref: `report:${correction.id}`,
+        });
       },
     });
     if (!report) throw new Error(`No report ${id} awaiting review.`);

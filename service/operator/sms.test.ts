@@ -5,13 +5,13 @@ import { outboxSender } from '../verification/textMessages.ts';
 
 describe('operator sms', () => {
   it('lists the outbox newest first, for one number when named, and forgets messages whose code expired', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     let now = Date.UTC(2026, 0, 1);
     const sender = outboxSender(db, () => now);
-    sender.send('13600000001', '验证码为111111');
+    await sender.send('13600000001', '验证码为111111');
     now += 6 * 60_000;
-    sender.send('13600000002', '验证码为222222');
-    sender.send('13600000001', '验证码为333333');
+    await sender.send('13600000002', '验证码为222222');
+    await sender.send('13600000001', '验证码为333333');
     const all = await runOperator(db, ['sms']);
     expect(all.map((line) => line.split('  ').slice(1))).toEqual([
       ['13600000001', '验证码为333333'],

@@ -28,8 +28,8 @@ export function parseYuan(text: string, field = 'amount'): number {
  * Why a recharge of `amountFen` cannot be made, or null when it can: it must be whole yuan and
  * lie within the service's range, from its lowest to its highest option.
  */
-export function rechargeAmountProblem(db: Db, amountFen: number): string | null {
-  const options = rechargeOptions(db);
+export async function rechargeAmountProblem(db: Db, amountFen: number): Promise<string | null> {
+  const options = await rechargeOptions(db);
   const lowest = options[0];
   const highest = options.at(-1);
   if (lowest === undefined || highest === undefined) return '暂不支持充值';

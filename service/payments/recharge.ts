@@ -3,7 +3,6 @@ import type { Db } from '../db/database.ts';
 import { closeBankOrder, findBankOrder } from '../db/repositories/bankOrders.ts';
 import { creditFuelCard, findFuelCard } from '../db/repositories/fuelCards.ts';
 import { changeZorcoin, spendZorcoin } from '../db/repositories/zorcoin.ts';
-import { prepared } from '../db/statements.ts';
 import { creditTask, TASK_TYPE } from '../rewards/tasks.ts';
 
 /** What a recharge goes to: one of the user's fuel cards, or the user's Energy-storage card. */
@@ -28,15 +27,15 @@ const payName = (payType: string) =>
  * Answers false when `ref` was credited before. A fuel card's recharge earns its points (one per
  * whole yuan) here, beside the credit and in the same transaction.
  */
-export function completeRecharge(db: Db, recharge: CompletedRecharge): boolean {
+export async function completeRecharge(db: Db, recharge: CompletedRecharge): Promise<boolean> {
   const { target, amountFen, payType, ref } = recharge;
   if (target.kind === 1) {
-    const credited = creditFuelCard(db, target.cardId, amountFen, payType, ref);
+    const credited = await creditFuelCard(db, target.cardId, amountFen, payType, ref);
     if (credited)
-      creditTask(db, recharge.userId, TASK_TYPE.recharge, { yuan: Math.floor(amountFen / 100), ref });
+      await creditTask(db, recharge.userId, TASK_TYPE.recharge, { yuan: Math.floor(amountFen / 100), ref });
     return credited;
   }
-  return changeZorcoin(db, recharge.userId, {
+  return await changeZorcoin(db, recharge.userId, {
     giftFen: 0,
     boughtFen: amountFen,
     content: `储能卡充值（${payName(payType)}）`,
@@ -52,42 +51,44 @@ export type ZorcoinPayment =
  * one transaction. `payNo` names the payment attempt: a repeated or concurrent request under the
  * same number pays once and answers like the first.
  */
-export function payWithZorcoin(
+export async function payWithZorcoin(
   db: Db,
   payment: { userId: number; cardId: number; amountFen: number; payNo?: string },
-): ZorcoinPayment {
+): Promise<ZorcoinPayment> {
   const { userId, cardId, amountFen } = payment;
   const payNo = payment.payNo ?? randomUUID();
-  return db
-    .transaction((): ZorcoinPayment => {
-      const earlier = prepared(
-        db,
-        'SELECT card_id AS cardId, amount_fen AS amountFen FROM zorcoin_payments WHERE user_id = ? AND pay_no = ?',
-      ).get(userId, payNo) as { cardId: number; amountFen: number } | undefined;
-      if (earlier) {
-        return earlier.cardId === cardId && earlier.amountFen === amountFen
-          ? { ok: true, repeated: true }
-          : { ok: false, reason: 'mismatch' };
-      }
-      const card = findFuelCard(db, userId, cardId);
-      if (!card) return { ok: false, reason: 'noCard' };
-      const id = Number(
-        prepared(
-          db,
-          'INSERT INTO zorcoin_payments (user_id, pay_no, card_id, amount_fen) VALUES (?, ?, ?, ?)',
-        ).run(userId, payNo, cardId, amountFen).lastInsertRowid,
-      );
-      const ref = `zorcoin:${id}`;
-      const content = `加油卡充值（尾号${card.cardNumber.slice(-4)}）`;
-      if (!spendZorcoin(db, userId, amountFen, content, ref)) {
-        // Nothing of a refused payment stays: its number may be used again once the balance covers it.
-        prepared(db, 'DELETE FROM zorcoin_payments WHERE id = ?').run(id);
-        return { ok: false, reason: 'short' };
-      }
-      completeRecharge(db, { userId, target: { kind: 1, cardId }, amountFen, payType: 'Zorcoin', ref });
-      return { ok: true, repeated: false };
-    })
-    .immediate();
+  return await db.transaction(async (): Promise<ZorcoinPayment> => {
+    const earlier = (await db.get(
+      'SELECT card_id AS cardId, amount_fen AS amountFen FROM zorcoin_payments WHERE user_id = ? AND pay_no = ?',
+      userId,
+      payNo,
+    )) as { cardId: number; amountFen: number } | undefined;
+    if (earlier) {
+      return earlier.cardId === cardId && earlier.amountFen === amountFen
+        ? { ok: true, repeated: true }
+        : { ok: false, reason: 'mismatch' };
+    }
+    const card = await findFuelCard(db, userId, cardId);
+    if (!card) return { ok: false, reason: 'noCard' };
+    const id = Number(
+      await db.insert(
+        'INSERT INTO zorcoin_payments (user_id, pay_no, card_id, amount_fen) VALUES (?, ?, ?, ?)',
+        userId,
+        payNo,
+        cardId,
+        amountFen,
+      ),
+    );
+    const ref = `zorcoin:${id}`;
+    const content = `加油卡充值（尾号${card.cardNumber.slice(-4)}）`;
+    if (!(await spendZorcoin(db, userId, amountFen, content, ref))) {
+      // Nothing of a refused payment stays: its number may be used again once the balance covers it.
+      await db.run('DELETE FROM zorcoin_payments WHERE id = ?', id);
+      return { ok: false, reason: 'short' };
+    }
+    await completeRecharge(db, { userId, target: { kind: 1, cardId }, amountFen, payType: 'Zorcoin', ref });
+    return { ok: true, repeated: false };
+  });
 }
 
 export type BankCompletion = 'paid' | 'cancelled' | 'alreadyPaid' | 'alreadyCancelled' | 'missing';
@@ -97,24 +98,26 @@ export type BankCompletion = 'paid' | 'cancelled' | 'alreadyPaid' | 'alreadyCanc
  * the order, in the transaction that closes it; an order closes once, so a second answer changes
  * nothing.
  */
-export function completeBankOrder(db: Db, orderNo: string, outcome: 'paid' | 'cancelled'): BankCompletion {
-  return db
-    .transaction((): BankCompletion => {
-      const order = findBankOrder(db, orderNo);
-      if (!order) return 'missing';
-      if (!closeBankOrder(db, orderNo, outcome))
-        return order.status === 'paid' ? 'alreadyPaid' : 'alreadyCancelled';
-      if (outcome === 'cancelled') return 'cancelled';
-      const target: RechargeTarget =
-        order.kind === 1 && order.cardId !== null ? { kind: 1, cardId: order.cardId } : { kind: 2 };
-      completeRecharge(db, {
-        userId: order.userId,
-        target,
-        amountFen: order.amountFen,
-        payType: order.payType,
-        ref: `bank:${order.orderNo}`,
-      });
-      return 'paid';
-    })
-    .immediate();
+export async function completeBankOrder(
+  db: Db,
+  orderNo: string,
+  outcome: 'paid' | 'cancelled',
+): Promise<BankCompletion> {
+  return await db.transaction(async (): Promise<BankCompletion> => {
+    const order = await findBankOrder(db, orderNo);
+    if (!order) return 'missing';
+    if (!(await closeBankOrder(db, orderNo, outcome)))
+      return order.status === 'paid' ? 'alreadyPaid' : 'alreadyCancelled';
+    if (outcome === 'cancelled') return 'cancelled';
+    const target: RechargeTarget =
+      order.kind === 1 && order.cardId !== null ? { kind: 1, cardId: order.cardId } : { kind: 2 };
+    await completeRecharge(db, {
+      userId: order.userId,
+      target,
+      amountFen: order.amountFen,
+      payType: order.payType,
+      ref: `bank:${order.orderNo}`,
+    });
+    return 'paid';
+  });
 }

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
 import { changePoints, pointBalance } from '../db/repositories/points.ts';
-import { prepared } from '../db/statements.ts';
 
 interface Level {
   id: number;
@@ -8,18 +7,21 @@ interface Level {
   exp: number;
 }
 
-export function experienceOf(db: Db, userId: number): number {
-  const exp = prepared(db, 'SELECT exp FROM user_experience WHERE user_id = ?').pluck().get(userId);
+export async function experienceOf(db: Db, userId: number): Promise<number> {
+  const exp = await db.value('SELECT exp FROM user_experience WHERE user_id = ?', userId);
   return exp === undefined ? 0 : Number(exp);
 }
 
-function levels(db: Db): Level[] {
-  return prepared(db, 'SELECT id, name, exp FROM levels ORDER BY exp').all() as Level[];
+async function levels(db: Db): Promise<Level[]> {
+  return (await db.all('SELECT id, name, exp FROM levels ORDER BY exp')) as Level[];
 }
 
 /** The grade that `exp` has reached and the one after it (null at the top). */
-export function gradeOf(db: Db, exp: number): { level: Level | undefined; next: Level | null } {
-  const all = levels(db);
+export async function gradeOf(
+  db: Db,
+  exp: number,
+): Promise<{ level: Level | undefined; next: Level | null }> {
+  const all = await levels(db);
   const reached = all.filter((level) => level.exp <= exp);
   const level = reached[reached.length - 1] ?? all[0];
   const next = all.find((each) => each.exp > exp) ?? null;
@@ -27,17 +29,18 @@ export function gradeOf(db: Db, exp: number): { level: Level | undefined; next: 
 }
 
 /** The account part of the points replies: the balance, the grade reached and the experience. */
-export function accountOf(db: Db, userId: number) {
-  const exp = experienceOf(db, userId);
-  return { memberPoints: pointBalance(db, userId), levelName: gradeOf(db, exp).level?.name ?? '', exp };
+export async function accountOf(db: Db, userId: number) {
+  const exp = await experienceOf(db, userId);
+  return {
+    memberPoints: await pointBalance(db, userId),
+    levelName: (await gradeOf(db, exp)).level?.name ?? '',
+    exp,
+  };
 }
 
-export function welfares(db: Db): { content: string; levelName: string }[] {
-  return prepared(
-    db,
-    `SELECT w.content, l.name AS levelName FROM level_welfares w JOIN levels l ON l.id = w.level_id
-     ORDER BY l.exp, w.id`,
-  ).all() as { content: string; levelName: string }[];
+export async function welfares(db: Db): Promise<{ content: string; levelName: string }[]> {
+  return (await db.all(`SELECT w.content, l.name AS levelName FROM level_welfares w JOIN levels l ON l.id = w.level_id
+     ORDER BY l.exp, w.id`)) as { content: string; levelName: string }[];
 }
 
 export type UpgradeOutcome =
@@ -48,18 +51,20 @@ export type UpgradeOutcome =
  * user has when that is fewer. The points leave the ledger and the experience grows in one
  * transaction.
  */
-export function upgrade(db: Db, userId: number): UpgradeOutcome {
-  return db.transaction((): UpgradeOutcome => {
-    const exp = experienceOf(db, userId);
-    const { next } = gradeOf(db, exp);
+export async function upgrade(db: Db, userId: number): Promise<UpgradeOutcome> {
+  return await db.transaction(async (): Promise<UpgradeOutcome> => {
+    const exp = await experienceOf(db, userId);
+    const { next } = await gradeOf(db, exp);
     if (!next) return { done: false, why: 'top' };
-    const spent = Math.min(next.exp - exp, pointBalance(db, userId));
-    if (spent <= 0 || !changePoints(db, userId, -spent, 'grade')) return { done: false, why: 'noPoints' };
-    prepared(
-      db,
+    const spent = Math.min(next.exp - exp, await pointBalance(db, userId));
+    if (spent <= 0 || !(await changePoints(db, userId, -spent, 'grade')))
+      return { done: false, why: 'noPoints' };
+    await db.run(
       `INSERT INTO user_experience (user_id, exp) VALUES (?, ?)
        ON CONFLICT (user_id) DO UPDATE SET exp = exp + excluded.exp`,
-    ).run(userId, spent);
-    return { done: true, spent, levelName: gradeOf(db, exp + spent).level?.name ?? '' };
-  })();
+      userId,
+      spent,
+    );
+    return { done: true, spent, levelName: (await gradeOf(db, exp + spent)).level?.name ?? '' };
+  });
 }

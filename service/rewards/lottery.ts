@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { changePoints } from '../db/repositories/points.ts';
-import { prepared } from '../db/statements.ts';
 
 /** Points one turn of the wheel costs. */
 export const DRAW_COST = 15;
@@ -33,60 +32,67 @@ export type DrawOutcome = { drawn: true; prizeId: number; title: string } | { dr
  * user who already holds one of the first three, gets the consolation prize). All in one
  * transaction, so concurrent draws neither overspend points nor give more than a pool holds.
  */
-export function draw(db: Db, userId: number, random: number = randomInt(0, 1001)): DrawOutcome {
-  return db.transaction((): DrawOutcome => {
+export async function draw(
+  db: Db,
+  userId: number,
+  random: number = randomInt(0, 1001),
+): Promise<DrawOutcome> {
+  return await db.transaction(async (): Promise<DrawOutcome> => {
     let prizeId = prizeOfNumber(random);
     if (prizeId <= 4) {
       const holdsTopPrize =
-        prepared(db, 'SELECT 1 FROM prize_draws WHERE user_id = ? AND prize_id <= 3 LIMIT 1').get(userId) !==
+        (await db.get('SELECT 1 FROM prize_draws WHERE user_id = ? AND prize_id <= 3 LIMIT 1', userId)) !==
         undefined;
       const taken =
         !holdsTopPrize &&
-        prepared(
-          db,
-          'UPDATE prizes SET over_num = over_num - 1 WHERE id = ? AND (over_num IS NULL OR over_num > 0)',
-        ).run(prizeId).changes === 1;
+        (
+          await db.run(
+            'UPDATE prizes SET over_num = over_num - 1 WHERE id = ? AND (over_num IS NULL OR over_num > 0)',
+            prizeId,
+          )
+        ).changes === 1;
       if (!taken) prizeId = CONSOLATION_PRIZE;
     }
     const drawId = Number(
-      prepared(db, 'INSERT INTO prize_draws (user_id, prize_id, cost) VALUES (?, ?, ?)').run(
+      await db.insert(
+        'INSERT INTO prize_draws (user_id, prize_id, cost) VALUES (?, ?, ?)',
         userId,
         prizeId,
         DRAW_COST,
-      ).lastInsertRowid,
+      ),
     );
     // Refused for want of points: throwing undoes the pool and the draw with it.
-    if (!changePoints(db, userId, -DRAW_COST, 'lottery', String(drawId))) throw new NotEnoughPoints();
-    const title = String(prepared(db, 'SELECT title FROM prizes WHERE id = ?').pluck().get(prizeId) ?? '');
+    if (!(await changePoints(db, userId, -DRAW_COST, 'lottery', String(drawId)))) throw new NotEnoughPoints();
+    const title = String((await db.value('SELECT title FROM prizes WHERE id = ?', prizeId)) ?? '');
     return { drawn: true, prizeId, title };
-  })();
+  });
 }
 
 class NotEnoughPoints extends Error {}
 
 /** `draw`, answering a shortage of points as no draw. */
-export function tryDraw(db: Db, userId: number, random?: number): DrawOutcome {
+export async function tryDraw(db: Db, userId: number, random?: number): Promise<DrawOutcome> {
   try {
-    return draw(db, userId, random);
+    return await draw(db, userId, random);
   } catch (error) {
     if (error instanceof NotEnoughPoints) return { drawn: false };
     throw error;
   }
 }
 
-export function prizePools(db: Db): { id: number; overNum: number | null }[] {
-  return prepared(db, 'SELECT id, over_num AS overNum FROM prizes ORDER BY id').all() as {
+export async function prizePools(db: Db): Promise<{ id: number; overNum: number | null }[]> {
+  return (await db.all('SELECT id, over_num AS overNum FROM prizes ORDER BY id')) as {
     id: number;
     overNum: number | null;
   }[];
 }
 
-export function heldPrizes(db: Db, userId: number): { prizePoolId: number; num: number }[] {
-  return prepared(
-    db,
+export async function heldPrizes(db: Db, userId: number): Promise<{ prizePoolId: number; num: number }[]> {
+  return (await db.all(
     `SELECT prize_id AS prizePoolId, COUNT(*) AS num FROM prize_draws WHERE user_id = ?
      GROUP BY prize_id ORDER BY prize_id`,
-  ).all(userId) as { prizePoolId: number; num: number }[];
+    userId,
+  )) as { prizePoolId: number; num: number }[];
 }
 
 /**
@@ -94,12 +100,13 @@ export function heldPrizes(db: Db, userId: number): { prizePoolId: number; num: 
  * the service masked: its first four and last four digits stand where the client reads them, the
  * middle is never sent.
  */
-export function latestWins(db: Db, limit = 20): { telphone: string; title: string }[] {
-  const rows = prepared(
-    db,
+export async function latestWins(db: Db, limit = 20): Promise<{ telphone: string; title: string }[]> {
+  const rows = (await db.all(
     `SELECT u.telphone, p.title FROM prize_draws d JOIN users u ON u.id = d.user_id JOIN prizes p ON p.id = d.prize_id
      WHERE d.prize_id < ? ORDER BY d.id DESC LIMIT ?`,
-  ).all(CONSOLATION_PRIZE, limit) as { telphone: string; title: string }[];
+    CONSOLATION_PRIZE,
+    limit,
+  )) as { telphone: string; title: string }[];
   return rows.map((row) => ({ telphone: maskPhone(row.telphone), title: row.title }));
 }
 

@@ -13,10 +13,10 @@ const CONTENT_OF: Record<string, string> = {
   seed: '新用户礼包',
 };
 
-export function pointRecordPage(db: Db, userId: number, nowPage: number, pageSize: number) {
-  const recordCount = countPointEntries(db, userId);
+export async function pointRecordPage(db: Db, userId: number, nowPage: number, pageSize: number) {
+  const recordCount = await countPointEntries(db, userId);
   const pageCount = Math.ceil(recordCount / pageSize);
-  const pointRecords = pointEntries(db, userId, pageSize, (nowPage - 1) * pageSize).map((entry) => ({
+  const pointRecords = (await pointEntries(db, userId, pageSize, (nowPage - 1) * pageSize)).map((entry) => ({
     pointChange: entry.delta,
     content: CONTENT_OF[entry.reason] ?? '积分变动',
     time: chinaTime(entry.createdAt),

@@ -20,10 +20,10 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 /** A new user with `points` points and a session. */
-function newUser(points = 0) {
-  const id = insertUser(app.db, { telphone: String(phoneSeq++), passwordHash: null });
-  if (points) changePoints(app.db, id, points, 'seed');
-  return { id, cookie: createSessionFor(app.db, id).cookie };
+async function newUser(points = 0) {
+  const id = await insertUser(app.db, { telphone: String(phoneSeq++), passwordHash: null });
+  if (points) await changePoints(app.db, id, points, 'seed');
+  return { id, cookie: (await createSessionFor(app.db, id)).cookie };
 }
 
 const post = async (endpoint: string, fields: Record<string, string>, cookie?: string) => {
@@ -31,10 +31,8 @@ const post = async (endpoint: string, fields: Record<string, string>, cookie?: s
   return { code: response.statusCode, body: response.json() as Record<string, unknown> };
 };
 
-const ledgerSum = (userId: number) =>
-  Number(
-    app.db.prepare('SELECT COALESCE(SUM(delta), 0) FROM point_entries WHERE user_id = ?').pluck().get(userId),
-  );
+const ledgerSum = async (userId: number) =>
+  Number(await app.db.value('SELECT COALESCE(SUM(delta), 0) FROM point_entries WHERE user_id = ?', userId));
 
 describe('days in China', () => {
   it('counts the day and the week in China Standard Time', () => {
@@ -56,14 +54,14 @@ describe('days in China', () => {
 
 describe('daily sign-in', () => {
   it('credits once for 30 concurrent sign-ins on one day', async () => {
-    const user = newUser();
+    const user = await newUser();
     const replies = await Promise.all(
       Array.from({ length: 30 }, () => post('sign/sign', { userId: String(user.id) }, user.cookie)),
     );
     expect(replies.filter((reply) => reply.body.status === 'OK')).toHaveLength(1);
     expect(replies.filter((reply) => reply.body.status === 'err')).toHaveLength(29);
-    expect(pointBalance(app.db, user.id)).toBe(5);
-    expect(ledgerSum(user.id)).toBe(5);
+    expect(await pointBalance(app.db, user.id)).toBe(5);
+    expect(await ledgerSum(user.id)).toBe(5);
 
     const point = await post('sign/getPoint', { userId: String(user.id) }, user.cookie);
     expect(point.body).toMatchObject({ status: 'OK', sign: true, account: { memberPoints: 5 } });
@@ -73,8 +71,8 @@ describe('daily sign-in', () => {
   });
 
   it('answers only for the session user', async () => {
-    const user = newUser();
-    const other = newUser();
+    const user = await newUser();
+    const other = await newUser();
     for (const endpoint of [
       'sign/sign',
       'sign/getPoint',
@@ -97,8 +95,8 @@ describe('daily sign-in', () => {
 
 describe('points history', () => {
   it('pages the ledger newest first with what each entry was for', async () => {
-    const user = newUser(20);
-    changePoints(app.db, user.id, -15, 'lottery');
+    const user = await newUser(20);
+    await changePoints(app.db, user.id, -15, 'lottery');
     const pager = (nowPage: number) =>
       JSON.stringify({ nowPage, pageSize: 1, recordCount: 0, pageCount: 0, parameters: { userId: user.id } });
     const first = await post('sign/pointRecord', { pagerStr: pager(1) }, user.cookie);
@@ -117,18 +115,21 @@ describe('points history', () => {
 
 describe('tasks', () => {
   it('credits a recharge a point per yuan and a report once a day', async () => {
-    const user = newUser();
-    expect(creditTask(app.db, user.id, TASK_TYPE.recharge, { yuan: 200 })).toBe(200);
-    const stationId = Number(app.db.prepare('SELECT id FROM stations LIMIT 1').pluck().get());
-    const reports = [1, 2].map((n) =>
-      insertCorrection(app.db, { stationId, userId: user.id, types: [3], remark: `价格不对${n}` }),
-    );
+    const user = await newUser();
+    expect(await creditTask(app.db, user.id, TASK_TYPE.recharge, { yuan: 200 })).toBe(200);
+    const stationId = Number(await app.db.value('SELECT id FROM stations LIMIT 1'));
+    const reports: number[] = [];
+    for (const n of [1, 2]) {
+      reports.push(
+        await insertCorrection(app.db, { stationId, userId: user.id, types: [3], remark: `价格不对${n}` }),
+      );
+    }
     expect(await runOperator(app.db, ['report', String(reports[0]), 'confirm'])).toEqual([
       `report ${reports[0]} confirmed, 10 points credited`,
     ]);
     await runOperator(app.db, ['report', String(reports[1]), 'confirm']);
     await expect(runOperator(app.db, ['report', String(reports[1]), 'reject'])).rejects.toThrow('awaiting');
-    expect(pointBalance(app.db, user.id)).toBe(210);
+    expect(await pointBalance(app.db, user.id)).toBe(210);
 
     const list = await post('userPointTask/list', { userId: String(user.id) }, user.cookie);
     expect(list.body.sign).toBeNull();
@@ -143,7 +144,7 @@ describe('tasks', () => {
 
 describe('grades', () => {
   it('turns as many points as the next grade needs into experience, refusing at the top', async () => {
-    const user = newUser(130);
+    const user = await newUser(130);
     const up = await post('userLevel/up', { userId: String(user.id) }, user.cookie);
     expect(up.body.status).toBe('OK');
     const level = await post('userLevel/level', { userId: String(user.id) }, user.cookie);
@@ -152,11 +153,11 @@ describe('grades', () => {
       nextLevel: { exp: 500, name: '黄金会员' },
     });
     expect((await post('userLevel/up', { userId: String(user.id) }, user.cookie)).body.status).toBe('OK');
-    expect(pointBalance(app.db, user.id)).toBe(0);
+    expect(await pointBalance(app.db, user.id)).toBe(0);
     expect((await post('userLevel/up', { userId: String(user.id) }, user.cookie)).body.status).toBe('err');
 
-    const top = newUser();
-    app.db.prepare('INSERT INTO user_experience (user_id, exp) VALUES (?, 9999)').run(top.id);
+    const top = await newUser();
+    await app.db.run('INSERT INTO user_experience (user_id, exp) VALUES (?, 9999)', top.id);
     const topLevel = await post('userLevel/level', { userId: String(top.id) }, top.cookie);
     expect(topLevel.body).toMatchObject({ nextLevel: null, account: { levelName: '钻石会员' } });
     expect((await post('userLevel/up', { userId: String(top.id) }, top.cookie)).body.msg).toBe(
@@ -186,39 +187,45 @@ describe('lottery', () => {
   });
 
   it('charges exactly 10 of 100 concurrent draws when the points cover 10', async () => {
-    const user = newUser(150);
+    const user = await newUser(150);
     const replies = await Promise.all(
-      Array.from({ length: 100 }, () =>
-        post('prize/draw', { userId: String(user.id), prizeId: '1' }, user.cookie),
+      Array.from(
+        { length: 100 },
+        async () => await post('prize/draw', { userId: String(user.id), prizeId: '1' }, user.cookie),
       ),
     );
     expect(replies.filter((reply) => reply.body.status === 'OK')).toHaveLength(10);
     expect(replies.find((reply) => reply.body.status !== 'OK')?.body.msg).toBe('您的积分不够');
-    expect(pointBalance(app.db, user.id)).toBe(0);
-    expect(ledgerSum(user.id)).toBe(0);
+    expect(await pointBalance(app.db, user.id)).toBe(0);
+    expect(await ledgerSum(user.id)).toBe(0);
     const held = await post('prize/findByUser', { userId: String(user.id) }, user.cookie);
     const counts = (held.body.userPrizes as { num: number }[]).reduce((sum, prize) => sum + prize.num, 0);
     expect(counts).toBe(10);
   });
 
-  it('gives a top prize no more often than its pool holds, and not to a user who holds one', () => {
-    app.db.prepare('UPDATE prizes SET over_num = 1 WHERE id = 1').run();
-    const users = Array.from({ length: 5 }, () => newUser(30));
-    const outcomes = users.map((user) => draw(app.db, user.id, 0));
+  it('gives a top prize no more often than its pool holds, and not to a user who holds one', async () => {
+    await app.db.run('UPDATE prizes SET over_num = 1 WHERE id = 1');
+    const users = [];
+    for (let i = 0; i < 5; i++) users.push(await newUser(30));
+    const outcomes = [];
+    for (const user of users) outcomes.push(await draw(app.db, user.id, 0));
     expect(outcomes.map((outcome) => outcome.drawn && outcome.prizeId)).toEqual([1, 7, 7, 7, 7]);
-    const pools = app.db.prepare('SELECT over_num FROM prizes WHERE id = 1').pluck().get();
+    const pools = await app.db.value('SELECT over_num FROM prizes WHERE id = 1');
     expect(pools).toBe(0);
     // The winner of the first prize now holds one: a second prize falls back to the consolation.
-    const [winner, other] = users as [ReturnType<typeof newUser>, ReturnType<typeof newUser>];
-    expect(draw(app.db, winner.id, 10)).toMatchObject({ prizeId: 7 });
+    const [winner, other] = users as [
+      Awaited<ReturnType<typeof newUser>>,
+      Awaited<ReturnType<typeof newUser>>,
+    ];
+    expect(await draw(app.db, winner.id, 10)).toMatchObject({ prizeId: 7 });
     // The fifth prize is no top prize: it stays.
-    expect(draw(app.db, other.id, 100)).toMatchObject({ prizeId: 5 });
+    expect(await draw(app.db, other.id, 100)).toMatchObject({ prizeId: 5 });
   });
 
   it('shows wins with the middle of the number never sent', async () => {
     expect(maskPhone('13800138000')).toBe('1380***8000');
-    const user = newUser(15);
-    draw(app.db, user.id, 50);
+    const user = await newUser(15);
+    await draw(app.db, user.id, 50);
     const shown = await post('prize/inShow', {});
     const records = shown.body.records as { telphone: string; title: string }[];
     expect(records[0]).toEqual({ telphone: maskPhone(String(phoneSeq - 1)), title: '四等奖：10元加油券' });

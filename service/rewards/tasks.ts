@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
 import { changePoints } from '../db/repositories/points.ts';
-import { prepared } from '../db/statements.ts';
 import { chinaDay } from '../http/chinaTime.ts';
 
 /** The task types: inviting a friend, recharging a fuel card, a confirmed station error report. */
@@ -23,18 +22,24 @@ export interface TaskDay {
   point: number;
 }
 
-export function pointTasks(db: Db): TaskRow[] {
-  return prepared(
-    db,
+export async function pointTasks(db: Db): Promise<TaskRow[]> {
+  return (await db.all(
     `SELECT id, type, status, num_limit AS numLimit, point, content FROM point_tasks ORDER BY position, id`,
-  ).all() as TaskRow[];
+  )) as TaskRow[];
 }
 
-export function taskDay(db: Db, userId: number, taskId: number, day: string): TaskDay | undefined {
-  return prepared(
-    db,
+export async function taskDay(
+  db: Db,
+  userId: number,
+  taskId: number,
+  day: string,
+): Promise<TaskDay | undefined> {
+  return (await db.get(
     'SELECT comp_num AS compNum, point FROM point_task_days WHERE user_id = ? AND task_id = ? AND day = ?',
-  ).get(userId, taskId, day) as TaskDay | undefined;
+    userId,
+    taskId,
+    day,
+  )) as TaskDay | undefined;
 }
 
 /**
@@ -42,25 +47,28 @@ export function taskDay(db: Db, userId: number, taskId: number, day: string): Ta
  * reward (a recharge earns one point per whole yuan), nothing once a once-a-day task is done for
  * the day, nothing for a task that is switched off. Returns the points credited.
  */
-export function creditTask(
+export async function creditTask(
   db: Db,
   userId: number,
   type: TaskType,
   options: { yuan?: number; ref?: string; now?: number } = {},
-): number {
-  return db.transaction(() => {
-    const task = pointTasks(db).find((each) => each.type === type);
+): Promise<number> {
+  return await db.transaction(async () => {
+    const task = (await pointTasks(db)).find((each) => each.type === type);
     if (task?.status !== 1) return 0;
     const day = chinaDay(options.now);
-    const before = taskDay(db, userId, task.id, day);
+    const before = await taskDay(db, userId, task.id, day);
     const limited = task.numLimit === 1 && (before?.compNum ?? 0) >= 1;
     const earned = limited ? 0 : type === TASK_TYPE.recharge ? Math.floor(options.yuan ?? 0) : task.point;
-    prepared(
-      db,
+    await db.run(
       `INSERT INTO point_task_days (user_id, task_id, day, comp_num, point) VALUES (?, ?, ?, 1, ?)
        ON CONFLICT (user_id, task_id, day) DO UPDATE SET comp_num = comp_num + 1, point = point + excluded.point`,
-    ).run(userId, task.id, day, earned);
-    if (earned > 0) changePoints(db, userId, earned, REASON_OF[type], options.ref);
+      userId,
+      task.id,
+      day,
+      earned,
+    );
+    if (earned > 0) await changePoints(db, userId, earned, REASON_OF[type], options.ref);
     return earned;
-  })();
+  });
 }

@@ -5,8 +5,8 @@ import { endpoint } from '../http/endpoint.ts';
 import { ok } from '../http/replies.ts';
 
 export function advertisingRoutes(app: FastifyInstance): void {
-  endpoint(app, 'advertising/indexAdvertis', { access: 'public' }, ({ db }) => {
-    const ad = findCurrentAdvertisement(db);
+  endpoint(app, 'advertising/indexAdvertis', { access: 'public' }, async ({ db }) => {
+    const ad = await findCurrentAdvertisement(db);
     if (!ad) return ok({ advertisings: null });
     return ok({
       advertisings: {

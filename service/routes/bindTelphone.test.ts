@@ -29,9 +29,9 @@ const person = (provider: 'wx' | 'qq', bound: boolean) => {
 };
 
 // Each test binds the unbound demo people afresh.
-beforeEach(() => {
+beforeEach(async () => {
   for (const provider of ['wx', 'qq'] as const) {
-    app.db.prepare('DELETE FROM provider_accounts WHERE openid = ?').run(person(provider, false).openid);
+    await app.db.run('DELETE FROM provider_accounts WHERE openid = ?', person(provider, false).openid);
   }
 });
 
@@ -41,7 +41,7 @@ async function consent(provider: 'wx' | 'qq', openid: string): Promise<string> {
 }
 
 async function bindCode(tel: string): Promise<string> {
-  app.db.prepare('UPDATE verification_codes SET created_at = created_at - 61000 WHERE telphone = ?').run(tel);
+  await app.db.run('UPDATE verification_codes SET created_at = created_at - 61000 WHERE telphone = ?', tel);
   expect((await postForm(app, 'sms/sendCode', { tel, type: 'bind' })).json().status).toBe('OK');
   return (await app.inject(`/dev/sms.json?tel=${tel}`)).json().messages[0].code;
 }
@@ -81,13 +81,13 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
   it('makes a free number a new account with the password, signs it in, and the provider then signs in too', async () => {
     const tel = freshPhone();
     const reply = await bind({ tel, code: await bindCode(tel), password: 'abc123' });
-    const user = findUserByPhone(app.db, tel);
+    const user = await findUserByPhone(app.db, tel);
     expect(reply.json()).toMatchObject({
       status: 'OK',
       user: { id: user?.id, telphone: tel, info: { nickName: '椰城小林' } },
     });
     expect(reply.cookies.find((c) => c.name === SESSION_COOKIE)).toMatchObject({ httpOnly: true });
-    expect(findProviderAccount(app.db, provider, unbound().openid)?.userId).toBe(user?.id);
+    expect((await findProviderAccount(app.db, provider, unbound().openid))?.userId).toBe(user?.id);
     expect(
       (await postForm(app, 'loginuser/login', { telphone: tel, password: 'abc123' })).json().status,
     ).toBe('OK');
@@ -114,11 +114,14 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
     expect(answers).toEqual([CODE_WRONG, CODE_WRONG, CODE_WRONG, WRONG_PASSWORD, WRONG_PASSWORD]);
     // Five tries are used up: even the right password no longer gets through with this code.
     expect((await bind({ tel, code, password: 'right1' })).json().status).toBe(CODE_EXPIRED);
-    expect(findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
+    expect(await findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
 
     const fresh = await bindCode(tel);
     const reply = await bind({ tel, code: fresh, password: 'right1' });
-    expect(reply.json()).toMatchObject({ status: 'OK', user: { id: findUserByPhone(app.db, tel)?.id } });
+    expect(reply.json()).toMatchObject({
+      status: 'OK',
+      user: { id: (await findUserByPhone(app.db, tel))?.id },
+    });
   });
 
   it('refuses to join a number whose password is locked by wrong guesses, even with the right one', async () => {
@@ -126,12 +129,12 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
     for (let i = 0; i < 5; i++) await postForm(app, 'loginuser/login', { telphone: tel, password: 'guess1' });
     const reply = await bind({ tel, code: await bindCode(tel), password: 'right1' });
     expect(reply.json().status).toMatch(/^密码错误次数过多/);
-    expect(findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
+    expect(await findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
   });
 
   it('gives a registered number without a password the one typed, or leaves it without', async () => {
     const tel = freshPhone();
-    insertUser(app.db, { telphone: tel, passwordHash: null });
+    await insertUser(app.db, { telphone: tel, passwordHash: null });
     expect((await bind({ tel, code: await bindCode(tel), password: 'set123' })).json().status).toBe('OK');
     expect(
       (await postForm(app, 'loginuser/login', { telphone: tel, password: 'set123' })).json().status,
@@ -148,10 +151,10 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
       (await bind({ tel, code: code === '000000' ? '000001' : '000000', password: '' })).json().status,
     ).toBe(CODE_WRONG);
     expect((await bind({ tel, code: '', password: '' })).json().status).toBe(CODE_WRONG);
-    expect(findUserByPhone(app.db, tel)).toBeUndefined();
+    expect(await findUserByPhone(app.db, tel)).toBeUndefined();
     // A bind without a password is allowed for a free number; the account signs in through the provider.
     expect((await bind({ tel, code, password: '' })).json().status).toBe('OK');
-    expect(findUserByPhone(app.db, tel)?.passwordHash).toBeNull();
+    expect((await findUserByPhone(app.db, tel))?.passwordHash).toBeNull();
   });
 
   it('refuses a new password that breaks the rule, before asking for the code', async () => {
@@ -189,6 +192,6 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
 
     const demo = await bind({ tel: DEMO_PHONE, code: await bindCode(DEMO_PHONE), password: demoPassword() });
     expect(demo.json().status).toBe(`该手机号已绑定其他${label}`);
-    expect(findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
+    expect(await findProviderAccount(app.db, provider, unbound().openid)).toBeUndefined();
   });
 });

@@ -42,11 +42,11 @@ const NICKNAME_MAX = 20;
  * provider); a registered number is joined with its password, or, when it has none, gets `password`.
  * Signs the user in.
  */
-export function bindTelphone(
+export async function bindTelphone(
   app: FastifyInstance,
   path: string,
   options: { provider: Provider; profileField: string; label: string },
-): void {
+): Promise<void> {
   const { provider, label } = options;
   const accountBound = `该${label}已绑定手机号，请直接登录`;
   const numberBound = `该手机号已绑定其他${label}`;
@@ -67,24 +67,25 @@ export function bindTelphone(
       const values = fields as Record<string, unknown> & { tel: string; code: string; password: string };
       const profile = values[options.profileField] as Profile;
       const { tel, code, password } = values;
-      if (!hasConsent(request, provider, profile.openid)) return refused(CONSENT_EXPIRED, CONSENT_EXPIRED);
-      if (findProviderAccount(db, provider, profile.openid)) return refused(accountBound, accountBound);
+      if (!(await hasConsent(request, provider, profile.openid)))
+        return refused(CONSENT_EXPIRED, CONSENT_EXPIRED);
+      if (await findProviderAccount(db, provider, profile.openid)) return refused(accountBound, accountBound);
 
-      const user = findUserByPhone(db, tel);
+      const user = await findUserByPhone(db, tel);
       const joining = !!user?.passwordHash;
       if (!joining && password !== '' && !isPassword(password)) return refused(PASSWORD_RULE, PASSWORD_RULE);
 
       // What the number is bound to is told only to someone who holds its code.
-      const check = checkCode(db, tel, 'bind', code);
+      const check = await checkCode(db, tel, 'bind', code);
       if (!check.ok) return refused(check.reason, check.reason);
-      if (user && hasProviderAccount(db, user.id, provider)) return refused(numberBound, numberBound);
+      if (user && (await hasProviderAccount(db, user.id, provider))) return refused(numberBound, numberBound);
       if (joining) {
         // The number's password is guessed no more freely here than at the sign-in.
         const known = await checkPasswordLocked(db, tel, () => verifyPassword(password, user.passwordHash));
         if (known.outcome === 'locked') return refused(known.msg, known.msg);
         if (known.outcome === 'wrong') {
           // A right code with a wrong password still counts, so one code allows only a few guesses.
-          countFailedTry(db, check.codeId);
+          await countFailedTry(db, check.codeId);
           return refused(WRONG_PASSWORD, WRONG_PASSWORD);
         }
       }
@@ -92,15 +93,15 @@ export function bindTelphone(
 
       let userId: number;
       try {
-        userId = db.transaction(() => {
-          const current = findUserByPhone(db, tel);
+        userId = await db.transaction(async () => {
+          const current = await findUserByPhone(db, tel);
           if (current?.id !== user?.id) throw new Refusal(NUMBER_CHANGED);
-          if (!spendCode(db, check.codeId)) throw new Refusal(CODE_EXPIRED);
+          if (!(await spendCode(db, check.codeId))) throw new Refusal(CODE_EXPIRED);
           const id =
             current?.id ??
-            insertUser(db, { telphone: tel, passwordHash: newHash, nickname: nicknameOf(profile) });
-          if (current && newHash) updateUserPassword(db, id, newHash);
-          const bound = insertProviderAccountIfMissing(db, {
+            (await insertUser(db, { telphone: tel, passwordHash: newHash, nickname: nicknameOf(profile) }));
+          if (current && newHash) await updateUserPassword(db, id, newHash);
+          const bound = await insertProviderAccountIfMissing(db, {
             provider,
             openid: profile.openid,
             userId: id,
@@ -109,14 +110,16 @@ export function bindTelphone(
             unionid: profile.unionid ?? '',
           });
           if (!bound)
-            throw new Refusal(findProviderAccount(db, provider, profile.openid) ? accountBound : numberBound);
+            throw new Refusal(
+              (await findProviderAccount(db, provider, profile.openid)) ? accountBound : numberBound,
+            );
           return id;
-        })();
+        });
       } catch (error) {
         if (error instanceof Refusal) return refused(error.message, error.message);
         throw error;
       }
-      const bound = findUserById(db, userId);
+      const bound = await findUserById(db, userId);
       if (!bound) throw new Error('bound user vanished');
       return signedIn(request, reply, bound);
     },

@@ -63,8 +63,8 @@ describe('bussInfo/findByCity', () => {
   });
 
   it('keeps to the radius and answers a null listed price where the province has none', async () => {
-    const near = insertTestStation(app.db, { ...offset(LHASA, 0, 1000) });
-    const far = insertTestStation(app.db, {
+    const near = await insertTestStation(app.db, { ...offset(LHASA, 0, 1000) });
+    const far = await insertTestStation(app.db, {
       ...offset(LHASA, 0, MAP_RADIUS_M + 2000),
       name: '中国石化拉萨远郊加油站',
     });
@@ -153,10 +153,10 @@ describe('bussInfo/search', () => {
 
   it('matches "%", "_" and "\\" literally', async () => {
     const place = { province: '西藏自治区', ...offset(LHASA, 300) };
-    const percent = insertTestStation(app.db, { ...place, name: '拉萨100%加油站' });
-    const underscore = insertTestStation(app.db, { ...place, name: '拉萨_加油站' });
-    const backslash = insertTestStation(app.db, { ...place, name: '拉萨\\加油站' });
-    insertTestStation(app.db, { ...place, name: '拉萨1000加油站' });
+    const percent = await insertTestStation(app.db, { ...place, name: '拉萨100%加油站' });
+    const underscore = await insertTestStation(app.db, { ...place, name: '拉萨_加油站' });
+    const backslash = await insertTestStation(app.db, { ...place, name: '拉萨\\加油站' });
+    await insertTestStation(app.db, { ...place, name: '拉萨1000加油站' });
     const ids = async (text: string) =>
       (await search({ search: text, province: '西藏自治区' }))
         .json()

@@ -36,17 +36,17 @@ const regionName = () => field.text({ max: 50 });
  * Everything the details of one station show, for `userId` (0: no user, so nothing is collected
  * or given). Listed prices are the province's for the products the station sells.
  */
-function stationDetails(app: FastifyInstance, stationId: number, userId: number) {
+async function stationDetails(app: FastifyInstance, stationId: number, userId: number) {
   const db = app.db;
-  const station = findStationRecord(db, stationId);
+  const station = await findStationRecord(db, stationId);
   if (!station) return undefined;
-  const products = listStationProducts(db, stationId);
+  const products = await listStationProducts(db, stationId);
   const sold = new Set(products.map((p) => p.productId));
-  const reaction = userId ? findReaction(db, userId, stationId) : undefined;
+  const reaction = userId ? await findReaction(db, userId, stationId) : undefined;
   return {
     info: {
       id: station.id,
-      collectStatus: userId && isFavourite(db, userId, stationId) ? 1 : 0,
+      collectStatus: userId && (await isFavourite(db, userId, stationId)) ? 1 : 0,
       bannerImgUrl: station.bannerImgUrl ? serviceAddress(app, station.bannerImgUrl) : null,
       brand: station.brand,
       name: station.name,
@@ -55,21 +55,21 @@ function stationDetails(app: FastifyInstance, stationId: number, userId: number)
       city: station.navCity,
       businessTime: station.businessTime,
       telphone: station.telphone,
-      ...countReactions(db, stationId),
+      ...(await countReactions(db, stationId)),
     },
-    servs: listStationServices(db, stationId).map((s) => ({ servName: s.keyName })),
+    servs: (await listStationServices(db, stationId)).map((s) => ({ servName: s.keyName })),
     products: products.map((p) => ({ productName: p.productName, priceCurrent: priceText(p.price) })),
-    listPrice: listListedPrices(db, station.province)
+    listPrice: (await listListedPrices(db, station.province))
       .filter((l) => sold.has(l.productId))
       .map((l) => ({ productName: l.productName, price: priceText(l.price) })),
-    warnings: listStationNotices(db, stationId),
-    active: listStationDiscounts(db, stationId).map((d) => ({
+    warnings: await listStationNotices(db, stationId),
+    active: (await listStationDiscounts(db, stationId)).map((d) => ({
       content: d.content,
       concessionLink: d.link ? serviceAddress(app, d.link) : null,
     })),
     like: reaction ? { status: reaction } : null,
     // The latest few, for clients that show a taste of them; the comments screen pages them all.
-    bussComments: listStationComments(db, stationId, { limit: LATEST_COMMENTS, offset: 0 }).map((c) =>
+    bussComments: (await listStationComments(db, stationId, { limit: LATEST_COMMENTS, offset: 0 })).map((c) =>
       commentReply(c, app),
     ),
   };
@@ -81,7 +81,7 @@ function pointOf(text: string, name: string) {
   return point;
 }
 
-export function bussInfoRoutes(app: FastifyInstance): void {
+export async function bussInfoRoutes(app: FastifyInstance): Promise<void> {
   // The point decides which stations come back; `city` narrows nothing (a map dragged across a
   // border still shows what is near) and `province` only chooses the listed price.
   endpoint(
@@ -96,16 +96,16 @@ export function bussInfoRoutes(app: FastifyInstance): void {
         productNameId: field.id(),
       },
     },
-    ({ db, fields }) => {
+    async ({ db, fields }) => {
       const centre = pointOf(fields.currPoint, 'currPoint');
       const productId = fields.productNameId;
-      const nearest = findNearest(db, {
+      const nearest = await findNearest(db, {
         centre,
         filters: { productId },
         limit: MAP_STATION_LIMIT,
         maxRadiusM: MAP_RADIUS_M,
       });
-      const records = cachedSummaries(
+      const records = await cachedSummaries(
         db,
         nearest.map((station) => station.id),
       );
@@ -113,7 +113,7 @@ export function bussInfoRoutes(app: FastifyInstance): void {
         const record = records.get(station.id);
         return record ? [mapStation(record, station.price, distanceMetres(centre, record))] : [];
       });
-      const listed = fields.province ? findListedPrice(db, fields.province, productId) : undefined;
+      const listed = fields.province ? await findListedPrice(db, fields.province, productId) : undefined;
       const productListPrice = listed
         ? { productName: listed.productName, price: priceText(listed.price) }
         : null;
@@ -134,8 +134,8 @@ export function bussInfoRoutes(app: FastifyInstance): void {
         userId: field.id(),
       },
     },
-    ({ fields, userId }) => {
-      const details = stationDetails(app, fields.id, userId);
+    async ({ fields, userId }) => {
+      const details = await stationDetails(app, fields.id, userId);
       return details ? ok(details) : STATION_GONE;
     },
   );
@@ -144,7 +144,7 @@ export function bussInfoRoutes(app: FastifyInstance): void {
     app,
     'bussInfo/findBySelect',
     { access: 'public', fields: { pagerStr: field.json(PAGER_STR_SHAPE, { max: 2000 }) } },
-    ({ db, fields }) => ok(stationListPage(db, fields.pagerStr)),
+    async ({ db, fields }) => ok(await stationListPage(db, fields.pagerStr)),
   );
 
   // Stations by name or address for the search screen, in the user's province when it is known.

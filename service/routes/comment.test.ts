@@ -17,16 +17,16 @@ let app: FastifyInstance;
 let author: { id: number; cookie: string };
 let other: { id: number; cookie: string };
 
-function signedInUser(phone: string, nickname: string, avatarUrl = '') {
-  const id = insertUser(app.db, { telphone: phone, passwordHash: null, nickname, avatarUrl });
-  return { id, cookie: createSessionFor(app.db, id).cookie };
+async function signedInUser(phone: string, nickname: string, avatarUrl = '') {
+  const id = await insertUser(app.db, { telphone: phone, passwordHash: null, nickname, avatarUrl });
+  return { id, cookie: (await createSessionFor(app.db, id)).cookie };
 }
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zorvane-comments-'));
   app = await buildServer({ dbPath: ':memory:', uploadDir: dir });
-  author = signedInUser('13900001001', '椰城老司机');
-  other = signedInUser('13900001002', '<b>路过</b>', '/uploads/0123456789abcdef0123456789abcdef.png');
+  author = await signedInUser('13900001001', '椰城老司机');
+  other = await signedInUser('13900001002', '<b>路过</b>', '/uploads/0123456789abcdef0123456789abcdef.png');
 });
 afterAll(async () => {
   await app.close();
@@ -58,8 +58,8 @@ const stored = (url: string) => join(dir, url.split('/').pop() ?? '');
 
 describe('comment/bussComment and comment/allBussComment', () => {
   it('stores a comment with its pictures, listed newest first with picture addresses under /uploads/', async () => {
-    const stationId = insertTestStation(app.db);
-    insertComment(app.db, {
+    const stationId = await insertTestStation(app.db);
+    await insertComment(app.db, {
       stationId,
       userId: other.id,
       content: '早上排队十分钟',
@@ -104,9 +104,9 @@ describe('comment/bussComment and comment/allBussComment', () => {
   });
 
   it('pages by the asked size and answers an empty page past the end', async () => {
-    const stationId = insertTestStation(app.db);
+    const stationId = await insertTestStation(app.db);
     for (let i = 1; i <= 5; i++) {
-      insertComment(app.db, {
+      await insertComment(app.db, {
         stationId,
         userId: other.id,
         content: `第${i}条`,
@@ -121,7 +121,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
       [],
     ]);
     expect(pages[0]?.json()).toMatchObject({ pageCount: 3, recordCount: 5 });
-    const empty = (await listPage(insertTestStation(app.db))).json();
+    const empty = (await listPage(await insertTestStation(app.db))).json();
     expect(empty).toEqual({ status: 'OK', msg: '', comments: [], pageCount: 0, recordCount: 0 });
   });
 
@@ -143,7 +143,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
     ['a text of invisible characters', '\u0000\u200B\u2060\u00AD\u3164\u200F', '请输入评论内容'],
     ['a text over 500 characters', '好'.repeat(501), '评论内容不能超过 500 个字'],
   ])('refuses %s with a status the client alerts, keeping no picture', async (_case, content, msg) => {
-    const stationId = insertTestStation(app.db);
+    const stationId = await insertTestStation(app.db);
     const filesBefore = readdirSync(dir).length;
     const reply = await postUpload(
       app,
@@ -159,7 +159,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
   });
 
   it('accepts 500 characters and answers a missing station like the other station endpoints', async () => {
-    const stationId = insertTestStation(app.db);
+    const stationId = await insertTestStation(app.db);
     const longest = await postUpload(
       app,
       'comment/bussComment',
@@ -189,7 +189,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
       400,
     ],
   ] as const)('answers %s with HTTP %i', async (_case, fields, who, code) => {
-    const stationId = insertTestStation(app.db);
+    const stationId = await insertTestStation(app.db);
     const cookie = who === 'author' ? author.cookie : undefined;
     const reply = await postUpload(
       app,
@@ -203,7 +203,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
   });
 
   it('refuses a file that is no picture (400) and one over 5 MB (413)', async () => {
-    const stationId = insertTestStation(app.db);
+    const stationId = await insertTestStation(app.db);
     const send = (bytes: Buffer) =>
       postUpload(
         app,
@@ -219,7 +219,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
 
 describe('comment/delComment', () => {
   it('deletes the author’s comment with its picture files; another user’s answers like a missing one', async () => {
-    const stationId = insertTestStation(app.db);
+    const stationId = await insertTestStation(app.db);
     await postUpload(
       app,
       'comment/bussComment',
@@ -262,20 +262,13 @@ describe('comment/delComment', () => {
 });
 
 describe('seeded comments', () => {
-  it('gives Haikou stations comments by named drivers, some with pictures on disk', () => {
-    const perStation = app.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM station_comments c JOIN stations s ON s.id = c.station_id
-         WHERE s.city = '海口市' GROUP BY c.station_id`,
-      )
-      .pluck()
-      .all() as number[];
+  it('gives Haikou stations comments by named drivers, some with pictures on disk', async () => {
+    const perStation =
+      (await app.db.column(`SELECT COUNT(*) AS n FROM station_comments c JOIN stations s ON s.id = c.station_id
+         WHERE s.city = '海口市' GROUP BY c.station_id`)) as number[];
     expect(perStation.length).toBeGreaterThan(100);
     expect(Math.max(...perStation)).toBeLessThanOrEqual(26); // 25, plus one of the demo user
-    const pictures = app.db
-      .prepare('SELECT DISTINCT file_name FROM comment_pictures')
-      .pluck()
-      .all() as string[];
+    const pictures = (await app.db.column('SELECT DISTINCT file_name FROM comment_pictures')) as string[];
     expect(pictures.length).toBeGreaterThan(0);
     for (const name of pictures) expect(existsSync(join(dir, name))).toBe(true);
   });

@@ -76,13 +76,16 @@ export function commentRoutes(app: FastifyInstance): void {
       access: 'public',
       fields: { pagerStr: field.json(COMMENT_PAGER, { max: 1000 }), bussInfoId: field.id() },
     },
-    ({ db, fields }) => {
+    async ({ db, fields }) => {
       const pageSize = inRange(fields.pagerStr.pageSize, 1, MAX_PAGE_SIZE, 'pageSize');
       const nowPage = inRange(fields.pagerStr.nowPage, 1, MAX_PAGE, 'nowPage');
-      const recordCount = countStationComments(db, fields.bussInfoId);
+      const recordCount = await countStationComments(db, fields.bussInfoId);
       const entries =
         recordCount > (nowPage - 1) * pageSize
-          ? listStationComments(db, fields.bussInfoId, { limit: pageSize, offset: (nowPage - 1) * pageSize })
+          ? await listStationComments(db, fields.bussInfoId, {
+              limit: pageSize,
+              offset: (nowPage - 1) * pageSize,
+            })
           : [];
       return ok({
         comments: entries.map((entry) => commentReply(entry, app)),
@@ -98,7 +101,7 @@ export function commentRoutes(app: FastifyInstance): void {
     'comment/delComment',
     { access: { userField: 'customId' }, fields: { customId: field.id(), commentId: field.id() } },
     async ({ db, fields, userId, request }) => {
-      const pictures = deleteCommentOfUser(db, fields.commentId, userId);
+      const pictures = await deleteCommentOfUser(db, fields.commentId, userId);
       if (!pictures) return refused('NOTFOUND', '评论不存在');
       // The comment is gone whatever happens to its files: a file left behind is only logged.
       await request.server.pictures
@@ -117,21 +120,21 @@ export function commentRoutes(app: FastifyInstance): void {
       fields: { bussComment: field.json(BUSS_COMMENT, { max: 4000 }) },
       files: { numbered: 'mfile', max: MAX_PICTURES },
     },
-    ({ db, fields, request, pictures }) => {
+    async ({ db, fields, request, pictures }) => {
       const comment = fields.bussComment;
-      const userId = assertSessionUser(request, comment.customId);
+      const userId = await assertSessionUser(request, comment.customId);
       if (comment.num !== pictures.length) {
         throw new BadInputError(
           `参数 bussComment 中 num 为 ${comment.num}，收到的图片为 ${pictures.length} 张`,
         );
       }
-      if (!findStationRecord(db, comment.bussInfoId)) return STATION_GONE;
+      if (!(await findStationRecord(db, comment.bussInfoId))) return STATION_GONE;
       const content = comment.content.trim();
       if (!hasVisibleText(content)) return refused('ERROR', EMPTY_COMMENT);
       if (textLength(content) > MAX_COMMENT_LENGTH) {
         return refused('ERROR', `评论内容不能超过 ${MAX_COMMENT_LENGTH} 个字`);
       }
-      insertComment(db, {
+      await insertComment(db, {
         stationId: comment.bussInfoId,
         userId,
         content,

@@ -19,9 +19,9 @@ let stationId: number;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zorvane-corrections-'));
   app = await buildServer({ dbPath: ':memory:', uploadDir: dir });
-  const id = insertUser(app.db, { telphone: '13900002001', passwordHash: null, nickname: '纠错达人' });
-  user = { id, cookie: createSessionFor(app.db, id).cookie };
-  stationId = insertTestStation(app.db);
+  const id = await insertUser(app.db, { telphone: '13900002001', passwordHash: null, nickname: '纠错达人' });
+  user = { id, cookie: (await createSessionFor(app.db, id)).cookie };
+  stationId = await insertTestStation(app.db);
 });
 afterAll(async () => {
   await app.close();
@@ -41,13 +41,13 @@ const corrStr = (
   }),
 });
 
-const lastCorrection = (): CorrectionRecord | undefined => {
-  const id = app.db.prepare('SELECT MAX(id) FROM station_corrections').pluck().get() as number | null;
-  return id === null ? undefined : findCorrection(app.db, id);
+const lastCorrection = async (): Promise<CorrectionRecord | undefined> => {
+  const id = (await app.db.value('SELECT MAX(id) FROM station_corrections')) as number | null;
+  return id === null ? undefined : await findCorrection(app.db, id);
 };
 
-const messagesOf = (userId: number) =>
-  app.db.prepare('SELECT title, body FROM messages WHERE user_id = ? ORDER BY id').all(userId) as {
+const messagesOf = async (userId: number) =>
+  (await app.db.all('SELECT title, body FROM messages WHERE user_id = ? ORDER BY id', userId)) as {
     title: string;
     body: string;
   }[];
@@ -68,7 +68,7 @@ describe('corr/add', () => {
     );
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ status: 'OK', msg: '提交成功' });
-    const stored = lastCorrection();
+    const stored = await lastCorrection();
     expect(stored).toMatchObject({ stationId, userId: user.id, types: [2, 3], remark, review: 'pending' });
     expect(stored?.pictures).toHaveLength(2);
     // Kept apart from the public pictures, and served to no one who learns a name.
@@ -85,7 +85,7 @@ describe('corr/add', () => {
     vi.stubEnv('UPLOAD_DIR', dir);
     const photo = [{ field: 'mfile1', bytes: tinyPng() }];
     await postUpload(app, 'corr/add', corrStr({ num: 1, remark: '价格不对' }), photo, user.cookie);
-    const report = lastCorrection();
+    const report = await lastCorrection();
     const [name] = report?.pictures ?? [];
     expect(await runOperator(app.db, ['report-photo', String(report?.id)])).toEqual([
       expect.stringContaining(`report ${report?.id}`),
@@ -104,17 +104,17 @@ describe('corr/add', () => {
     const photo = [{ field: 'mfile1', bytes: tinyJpeg() }];
     const reply = await postUpload(app, 'corr/add', corrStr({ type: '1', num: 1 }), photo, user.cookie);
     expect(reply.json().status).toBe('OK');
-    expect(lastCorrection()).toMatchObject({ types: [1], remark: '' });
+    expect(await lastCorrection()).toMatchObject({ types: [1], remark: '' });
   });
 
   it.each([
     ['an empty remark', ''],
     ['a remark of invisible characters', '\u0000\u200B\u2060\u00AD\u3164\u200F '],
   ])('refuses %s without a photo with what the screen says', async (_case, remark) => {
-    const before = lastCorrection()?.id;
+    const before = (await lastCorrection())?.id;
     const reply = await postUpload(app, 'corr/add', corrStr({ remark }), [], user.cookie);
     expect(reply.json()).toEqual({ status: 'ERROR', msg: '请填写正确的信息' });
-    expect(lastCorrection()?.id).toBe(before);
+    expect((await lastCorrection())?.id).toBe(before);
   });
 
   it.each([
@@ -133,13 +133,13 @@ describe('corr/add', () => {
     ['num not matching the photos', 400, { num: 3 }, { status: 'ERROR' }],
     ['another user inside corrStr', 401, { customId: 10001 }, { status: 'NOLOGIN' }],
   ])('refuses %s (HTTP %i), storing nothing', async (_case, code, report, answer) => {
-    const before = lastCorrection()?.id;
+    const before = (await lastCorrection())?.id;
     const filesBefore = readdirSync(join(dir, '.staff')).length;
     const photo = [{ field: 'mfile1', bytes: tinyJpeg() }];
     const reply = await postUpload(app, 'corr/add', corrStr({ num: 1, ...report }), photo, user.cookie);
     expect(reply.statusCode).toBe(code);
     expect(reply.json()).toMatchObject(answer);
-    expect(lastCorrection()?.id).toBe(before);
+    expect((await lastCorrection())?.id).toBe(before);
     expect(readdirSync(join(dir, '.staff')).length).toBe(filesBefore);
   });
 
@@ -151,15 +151,15 @@ describe('corr/add', () => {
 describe('reviewCorrection', () => {
   it('confirms once, telling the author by a system message and running the reward hook', async () => {
     await postUpload(app, 'corr/add', corrStr({ type: '3,4', remark: '92号已调价' }), [], user.cookie);
-    const id = lastCorrection()?.id ?? 0;
+    const id = (await lastCorrection())?.id ?? 0;
     const rewarded: number[] = [];
     const onConfirmed = (_db: unknown, correction: CorrectionRecord) => rewarded.push(correction.userId);
 
-    expect(reviewCorrection(app.db, id, 'confirmed', { onConfirmed })?.review).toBe('confirmed');
-    expect(reviewCorrection(app.db, id, 'rejected', { onConfirmed })).toBeUndefined();
+    expect((await reviewCorrection(app.db, id, 'confirmed', { onConfirmed }))?.review).toBe('confirmed');
+    expect(await reviewCorrection(app.db, id, 'rejected', { onConfirmed })).toBeUndefined();
     expect(rewarded).toEqual([user.id]);
-    expect(findCorrection(app.db, id)?.review).toBe('confirmed');
-    expect(messagesOf(user.id).at(-1)).toEqual({
+    expect((await findCorrection(app.db, id))?.review).toBe('confirmed');
+    expect((await messagesOf(user.id)).at(-1)).toEqual({
       title: '您的站点纠错已核实',
       body: expect.stringContaining('“中国石化拉萨北京中路加油站”价格、优惠信息纠错已核实通过'),
     });
@@ -167,11 +167,11 @@ describe('reviewCorrection', () => {
 
   it('tells a rejection too, without the reward', async () => {
     await postUpload(app, 'corr/add', corrStr({ type: '2', remark: '地址已迁' }), [], user.cookie);
-    const id = lastCorrection()?.id ?? 0;
+    const id = (await lastCorrection())?.id ?? 0;
     const rewarded: number[] = [];
-    reviewCorrection(app.db, id, 'rejected', { onConfirmed: () => rewarded.push(id) });
+    await reviewCorrection(app.db, id, 'rejected', { onConfirmed: () => rewarded.push(id) });
     expect(rewarded).toEqual([]);
-    expect(messagesOf(user.id).at(-1)?.title).toBe('您的站点纠错未通过审核');
-    expect(reviewCorrection(app.db, 999_999, 'confirmed')).toBeUndefined();
+    expect((await messagesOf(user.id)).at(-1)?.title).toBe('您的站点纠错未通过审核');
+    expect(await reviewCorrection(app.db, 999_999, 'confirmed')).toBeUndefined();
   });
 });

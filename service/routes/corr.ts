@@ -50,9 +50,9 @@ export function corrRoutes(app: FastifyInstance): void {
       // Proof photos may show people and number plates: only staff see them.
       area: 'staff',
     },
-    ({ db, fields, request, pictures }) => {
+    async ({ db, fields, request, pictures }) => {
       const report = fields.corrStr;
-      const userId = assertSessionUser(request, report.customId);
+      const userId = await assertSessionUser(request, report.customId);
       if (report.num !== pictures.length) {
         throw new BadInputError(`参数 corrStr 中 num 为 ${report.num}，收到的图片为 ${pictures.length} 张`);
       }
@@ -61,8 +61,8 @@ export function corrRoutes(app: FastifyInstance): void {
       // Staff need something to check: the right information, or a photo of it.
       const remark = hasVisibleText(report.remark) ? report.remark.trim() : '';
       if (remark === '' && pictures.length === 0) return refused('ERROR', NOTHING_TO_CHECK);
-      if (!findStationRecord(db, report.businessId)) return STATION_GONE;
-      insertCorrection(db, {
+      if (!(await findStationRecord(db, report.businessId))) return STATION_GONE;
+      await insertCorrection(db, {
         stationId: report.businessId,
         userId,
         types,

@@ -17,7 +17,7 @@ beforeAll(async () => {
   // Scheduled for later: not shown until its time comes.
   const [model] = DISCOVER_ARTICLES;
   if (!model) throw new Error('no seeded article');
-  insertArticleIfMissing(app.db, {
+  await insertArticleIfMissing(app.db, {
     ...model,
     theme: '明年的文章',
     publishedAt: '2999-01-01 00:00:00',
@@ -43,10 +43,7 @@ describe('discover feed', () => {
   });
 
   it('answers a scheduled or missing article as missing, and a bad pager as bad input', async () => {
-    const future = app.db
-      .prepare("SELECT id FROM discover_articles WHERE theme = '明年的文章'")
-      .pluck()
-      .get();
+    const future = await app.db.value("SELECT id FROM discover_articles WHERE theme = '明年的文章'");
     const reply = await postForm(app, 'discover/findByDiscoverId', { discoverId: String(future) });
     expect(reply.json()).toMatchObject({ status: 'NOTFOUND' });
     const bad = await postForm(app, 'discover/findAllDiscover', { pagerStr: '{"pageSize":8,"nowPage":0}' });

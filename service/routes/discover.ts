@@ -36,12 +36,13 @@ export function discoverRoutes(app: FastifyInstance): void {
     app,
     'discover/findAllDiscover',
     { access: 'public', fields: { pagerStr: field.json(DISCOVER_PAGER, { max: 1000 }) } },
-    ({ db, fields, request }) => {
+    async ({ db, fields, request }) => {
       const pageSize = inRange(fields.pagerStr.pageSize, 1, MAX_PAGE_SIZE, 'pageSize');
       const nowPage = inRange(fields.pagerStr.nowPage, 1, MAX_PAGE, 'nowPage');
-      const recordCount = countPublishedArticles(db);
+      const recordCount = await countPublishedArticles(db);
       const offset = (nowPage - 1) * pageSize;
-      const articles = recordCount > offset ? listPublishedArticles(db, { limit: pageSize, offset }) : [];
+      const articles =
+        recordCount > offset ? await listPublishedArticles(db, { limit: pageSize, offset }) : [];
       return ok({
         discover: articles.map((article) => ({
           id: article.id,
@@ -57,8 +58,8 @@ export function discoverRoutes(app: FastifyInstance): void {
     app,
     'discover/findByDiscoverId',
     { access: 'public', fields: { discoverId: field.id() } },
-    ({ db, fields, request }) => {
-      const article = findPublishedArticle(db, fields.discoverId);
+    async ({ db, fields, request }) => {
+      const article = await findPublishedArticle(db, fields.discoverId);
       if (!article) return refused('NOTFOUND', '文章不存在');
       return ok({
         discover: {

@@ -9,9 +9,9 @@ export function documentRoutes(app: FastifyInstance): void {
     app,
     'document/findByTitle',
     { access: 'public', fields: { title: field.text({ min: 1, max: 50 }) } },
-    ({ db, fields }) => {
+    async ({ db, fields }) => {
       // An unknown title is not an error: the client shows "暂无说明" for an empty content.
-      const document = findDocumentByTitle(db, fields.title) ?? { title: fields.title, content: '' };
+      const document = (await findDocumentByTitle(db, fields.title)) ?? { title: fields.title, content: '' };
       return ok({ document });
     },
   );

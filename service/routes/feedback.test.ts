@@ -11,17 +11,17 @@ let app: FastifyInstance;
 let me: { id: string; cookie: string };
 let other: { id: string; cookie: string };
 
-const user = (telphone: string) => {
-  const id = insertUser(app.db, { telphone, passwordHash: null });
-  return { id: String(id), cookie: createSessionFor(app.db, id).cookie };
+const user = async (telphone: string) => {
+  const id = await insertUser(app.db, { telphone, passwordHash: null });
+  return { id: String(id), cookie: (await createSessionFor(app.db, id)).cookie };
 };
 const history = async (who = me) =>
   (await postForm(app, 'feedback/findByUser', { userId: who.id }, who.cookie)).json().feedBacks;
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
-  me = user('13900004001');
-  other = user('13900004002');
+  me = await user('13900004001');
+  other = await user('13900004002');
 });
 afterAll(() => app.close());
 
@@ -65,7 +65,7 @@ describe('feedback', () => {
     expect(
       (await postForm(app, 'feedback/deleteAllFeedBack', { userId: other.id }, me.cookie)).statusCode,
     ).toBe(401);
-    expect(countFeedbacksOfUser(app.db, Number(other.id))).toBe(0);
+    expect(await countFeedbacksOfUser(app.db, Number(other.id))).toBe(0);
   });
 
   it('clears only the user\'s own history and answers "ok" in lower case', async () => {

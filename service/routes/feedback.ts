@@ -8,7 +8,7 @@ import { hasVisibleText } from '../http/text.ts';
 
 export const MAX_FEEDBACK_LENGTH = 500;
 
-export function feedbackRoutes(app: FastifyInstance): void {
+export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   // A suggestion of the signed-in user. An empty one is the user's slip, refused with a reason
   // (not bad input: the client opens the sign-in screen on HTTP 400).
   endpoint(
@@ -18,9 +18,9 @@ export function feedbackRoutes(app: FastifyInstance): void {
       access: { userField: 'customId' },
       fields: { customId: field.id(), content: field.text({ max: MAX_FEEDBACK_LENGTH }) },
     },
-    ({ db, fields, userId }) => {
+    async ({ db, fields, userId }) => {
       if (!hasVisibleText(fields.content)) return refused('ERROR', '反馈内容为空');
-      insertFeedback(db, { userId, content: fields.content.trim() });
+      await insertFeedback(db, { userId, content: fields.content.trim() });
       return ok({}, '反馈成功');
     },
   );
@@ -30,9 +30,9 @@ export function feedbackRoutes(app: FastifyInstance): void {
     app,
     'feedback/findByUser',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) =>
+    async ({ db, userId }) =>
       ok({
-        feedBacks: listFeedbacksOfUser(db, userId).map((feedback) => ({
+        feedBacks: (await listFeedbacksOfUser(db, userId)).map((feedback) => ({
           id: feedback.id,
           content: feedback.content,
           retContent: feedback.answer,
@@ -46,8 +46,8 @@ export function feedbackRoutes(app: FastifyInstance): void {
     app,
     'feedback/deleteAllFeedBack',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => {
-      deleteFeedbacksOfUser(db, userId);
+    async ({ db, userId }) => {
+      await deleteFeedbacksOfUser(db, userId);
       return { status: 'ok', msg: '已清空' };
     },
   );

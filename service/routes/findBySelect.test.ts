@@ -22,8 +22,8 @@ const ids = new Map<string, number>();
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
-  FIXTURE.forEach((s, index) => {
-    const id = insertTestStation(app.db, {
+  for (const [index, s] of FIXTURE.entries()) {
+    const id = await insertTestStation(app.db, {
       name: `拉萨测试${s.name}站`,
       brand: s.brand,
       district: s.district,
@@ -36,10 +36,10 @@ beforeAll(async () => {
       discounts: s.offer ? [{ title: '会员日', content: '每周三92#直降0.30元', link: null }] : [],
     });
     ids.set(s.name, id);
-  });
+  }
   ids.set(
     'charger',
-    insertTestStation(app.db, {
+    await insertTestStation(app.db, {
       name: '特来电拉萨测试充电站',
       brand: 'teld',
       ...offset(LHASA, 800),

@@ -34,39 +34,39 @@ import { versionRoutes } from './version.ts';
 import { wechatLoginRoutes } from './wechatLogin.ts';
 
 /** Every endpoint under /api/, one function per controller. */
-export function registerApi(app: FastifyInstance): void {
+export async function registerApi(app: FastifyInstance): Promise<void> {
   versionRoutes(app);
   advertisingRoutes(app);
   documentRoutes(app);
-  messageRoutes(app);
+  await messageRoutes(app);
   discoverRoutes(app);
-  feedbackRoutes(app);
-  bussInfoRoutes(app);
+  await feedbackRoutes(app);
+  await bussInfoRoutes(app);
   announcementRoutes(app);
   searchKeyRoutes(app);
-  loginuserRoutes(app);
-  wechatLoginRoutes(app);
-  qqLoginRoutes(app);
+  await loginuserRoutes(app);
+  await wechatLoginRoutes(app);
+  await qqLoginRoutes(app);
   smsRoutes(app);
-  registerRoutes(app);
-  userAccountRoutes(app);
+  await registerRoutes(app);
+  await userAccountRoutes(app);
   // The providers' sign-in stand-in grants the consents QQ and WeChat sign-ins need: demo only.
   if (app.demo.providerStandin) oauthStandinRoutes(app);
   partRoutes(app);
-  partCollectRoutes(app);
+  await partCollectRoutes(app);
   invitationRoutes(app);
   commentRoutes(app);
   corrRoutes(app);
   logoutRoutes(app);
   userRoutes(app);
-  addressRoutes(app);
+  await addressRoutes(app);
   oilAllpRoutes(app);
-  walletRoutes(app);
-  paymentRoutes(app);
+  await walletRoutes(app);
+  await paymentRoutes(app);
   testBankRoutes(app);
-  signRoutes(app);
-  userPointTaskRoutes(app);
-  userLevelRoutes(app);
-  prizeRoutes(app);
+  await signRoutes(app);
+  await userPointTaskRoutes(app);
+  await userLevelRoutes(app);
+  await prizeRoutes(app);
   invoiceRoutes(app);
 }

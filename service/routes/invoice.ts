@@ -55,16 +55,16 @@ export function invoiceRoutes(app: FastifyInstance): void {
     app,
     'invoice/add',
     { access: 'signedIn', fields: { invoiceStr: field.json(INVOICE_SHAPE, { max: 2000 }) } },
-    ({ db, request, fields }) => {
+    async ({ db, request, fields }) => {
       const invoice = fields.invoiceStr;
-      const userId = assertSessionUser(request, invoice.userId);
+      const userId = await assertSessionUser(request, invoice.userId);
       if (invoice.type !== 1 && invoice.type !== 2 && invoice.type !== 3)
         return refused('err', '发票类型不正确');
       const missing = missingDetail(invoice);
       if (missing) return refused('err', missing);
       const amountFen = fenOfAmount(invoice.amount);
       if (amountFen === null) return refused('err', INVALID_AMOUNT);
-      const outcome = requestInvoice(db, {
+      const outcome = await requestInvoice(db, {
         userId,
         cardId: invoice.customOilCardId,
         type: invoice.type,
@@ -90,8 +90,8 @@ export function invoiceRoutes(app: FastifyInstance): void {
       access: { userField: 'userId' },
       fields: { userId: field.id(), customOilCardId: field.id(), time: field.integer({ min: 1, max: 4 }) },
     },
-    ({ db, userId, fields }) =>
-      ok({ invoices: listInvoices(db, userId, fields.customOilCardId, fields.time) }),
+    async ({ db, userId, fields }) =>
+      ok({ invoices: await listInvoices(db, userId, fields.customOilCardId, fields.time) }),
   );
 
   // `status` carries the answer the screen reads: true when no inquiry is under way.
@@ -99,10 +99,10 @@ export function invoiceRoutes(app: FastifyInstance): void {
     app,
     'customOilCardVtaInquire/isInquireIng',
     { access: 'signedIn', fields: { oilCardId: field.id() } },
-    ({ db, userId, fields }) => {
-      if (!findFuelCard(db, userId, fields.oilCardId)) return refused('err', NO_CARD);
+    async ({ db, userId, fields }) => {
+      if (!(await findFuelCard(db, userId, fields.oilCardId))) return refused('err', NO_CARD);
       // The one reply whose `status` is no text: the screen reads it as the answer itself.
-      return { status: !inquiryRunning(db, fields.oilCardId), msg: '' } as unknown as Reply;
+      return { status: !(await inquiryRunning(db, fields.oilCardId)), msg: '' } as unknown as Reply;
     },
   );
 
@@ -110,9 +110,9 @@ export function invoiceRoutes(app: FastifyInstance): void {
     app,
     'customOilCardVtaInquire/inquire',
     { access: 'signedIn', fields: { oilCardId: field.id() } },
-    ({ db, userId, fields }) => {
-      if (!findFuelCard(db, userId, fields.oilCardId)) return refused('err', NO_CARD);
-      if (!startInquiry(db, fields.oilCardId)) return refused('err', '查询正在进行中，请耐心等待');
+    async ({ db, userId, fields }) => {
+      if (!(await findFuelCard(db, userId, fields.oilCardId))) return refused('err', NO_CARD);
+      if (!(await startInquiry(db, fields.oilCardId))) return refused('err', '查询正在进行中，请耐心等待');
       return ok({}, '查询已提交，请稍后查看可开票金额');
     },
   );

@@ -17,7 +17,7 @@ let demoUserId: number;
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:', tightRateLimitMax: 1000 });
-  demoUserId = findUserByPhone(app.db, DEMO_PHONE)?.id ?? 0;
+  demoUserId = (await findUserByPhone(app.db, DEMO_PHONE))?.id ?? 0;
 });
 afterAll(() => app.close());
 
@@ -64,7 +64,7 @@ describe('loginuser/login', () => {
   });
 
   it('refuses an account that has no password (signed up through QQ or WeChat)', async () => {
-    insertUser(app.db, { telphone: '13700137000', passwordHash: null });
+    await insertUser(app.db, { telphone: '13700137000', passwordHash: null });
     expect((await login({ telphone: '13700137000', password: '' })).json().status).toBe(WRONG_CREDENTIALS);
   });
 
@@ -115,14 +115,14 @@ describe('the per-account lock', () => {
     expect(right.cookies).toEqual([]);
 
     // Once the lock is over the right password works, and clears the count.
-    locked.db.prepare('UPDATE password_failures SET locked_until = ?').run(Date.now() - 1);
+    await locked.db.run('UPDATE password_failures SET locked_until = ?', Date.now() - 1);
     expect((await guess(DEMO_PHONE, demoPassword(), 101)).json().status).toBe('OK');
-    expect(locked.db.prepare('SELECT COUNT(*) FROM password_failures').pluck().get()).toBe(0);
+    expect(await locked.db.value('SELECT COUNT(*) FROM password_failures')).toBe(0);
   });
 
   it('lets no more than the limit through a burst of concurrent guesses', async () => {
     const phone = '13900139001';
-    insertUser(locked.db, { telphone: phone, passwordHash: await hashPassword('right-one') });
+    await insertUser(locked.db, { telphone: phone, passwordHash: await hashPassword('right-one') });
     const replies = await Promise.all(
       Array.from({ length: 20 }, (_, i) => guess(phone, `guess${i}`, 200 + i)),
     );
@@ -146,7 +146,7 @@ describe('with the demo account off', () => {
     const off = { providerStandin: false, smsOutbox: false, testBank: false, demoAccount: false };
     try {
       const production = await buildServer({ dbPath: ':memory:', demo: off });
-      expect(findUserByPhone(production.db, DEMO_PHONE)).toBeUndefined();
+      expect(await findUserByPhone(production.db, DEMO_PHONE)).toBeUndefined();
       await production.close();
 
       await (await buildServer({ dbPath, uploadDir: join(dir, 'up') })).close();

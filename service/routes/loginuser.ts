@@ -27,7 +27,7 @@ function isRetiredDemoPassword(request: FastifyRequest, telphone: string, passwo
   return !request.server.demo.demoAccount && telphone === DEMO_PHONE && password === demoPassword();
 }
 
-export function loginuserRoutes(app: FastifyInstance): void {
+export async function loginuserRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'loginuser/login',
@@ -42,7 +42,7 @@ export function loginuserRoutes(app: FastifyInstance): void {
       },
     },
     async ({ fields, db, request, reply }) => {
-      const user = findUserByPhone(db, fields.telphone);
+      const user = await findUserByPhone(db, fields.telphone);
       // An unknown number is locked like a known one, so a lock tells nothing either.
       const check = await checkPasswordLocked(db, fields.telphone, async () => {
         const matches = await verifyPassword(

@@ -6,8 +6,8 @@ import { endSession } from '../http/session.ts';
 export function logoutRoutes(app: FastifyInstance): void {
   // Sign-out ends the session here too, so a copied cookie opens nothing afterwards. Open to
   // anyone: ending a session that has expired already is no error.
-  endpoint(app, 'loginuser/logout', { access: 'public' }, ({ request, reply }) => {
-    endSession(request, reply);
+  endpoint(app, 'loginuser/logout', { access: 'public' }, async ({ request, reply }) => {
+    await endSession(request, reply);
     return ok({}, '已退出登录');
   });
 }

@@ -10,33 +10,33 @@ let app: FastifyInstance;
 let me: { id: number; cookie: string };
 let other: { id: number; cookie: string };
 
-const user = (telphone: string) => {
-  const id = insertUser(app.db, { telphone, passwordHash: null });
-  return { id, cookie: createSessionFor(app.db, id).cookie };
+const user = async (telphone: string) => {
+  const id = await insertUser(app.db, { telphone, passwordHash: null });
+  return { id, cookie: (await createSessionFor(app.db, id)).cookie };
 };
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
-  me = user('13900003001');
-  other = user('13900003002');
+  me = await user('13900003001');
+  other = await user('13900003002');
 });
 afterAll(() => app.close());
 
 describe('system messages', () => {
   it("lists the user's messages newest first, in China time, and opening one marks it read", async () => {
-    const older = insertMessage(app.db, {
+    const older = await insertMessage(app.db, {
       userId: me.id,
       title: '旧',
       body: 'a',
       createdAt: '2026-12-01 16:30:05',
     });
-    const newer = insertMessage(app.db, {
+    const newer = await insertMessage(app.db, {
       userId: me.id,
       title: '新',
       body: '<b>价格</b>已更新',
       createdAt: '2026-12-02 01:00:00',
     });
-    insertMessage(app.db, { userId: other.id, title: '别人的', body: 'x' });
+    await insertMessage(app.db, { userId: other.id, title: '别人的', body: 'x' });
 
     const list = (await postForm(app, 'message/getMessage', { userId: String(me.id) }, me.cookie)).json();
     expect(list).toMatchObject({ status: 'OK', messageCount: 2 });
@@ -57,11 +57,11 @@ describe('system messages', () => {
       createTime: '2026-12-02 09:00:00',
       msg: '<b>价格</b>已更新',
     });
-    expect(countUnreadMessages(app.db, me.id)).toBe(1);
+    expect(await countUnreadMessages(app.db, me.id)).toBe(1);
   });
 
   it("answers another user's message like a missing one, for reading and for deleting, and leaves it as it was", async () => {
-    const theirs = insertMessage(app.db, { userId: other.id, title: '他人', body: 'x' });
+    const theirs = await insertMessage(app.db, { userId: other.id, title: '他人', body: 'x' });
     const read = await postForm(
       app,
       'message/getById',
@@ -71,7 +71,7 @@ describe('system messages', () => {
     expect(read.json()).toMatchObject({ status: 'NOTFOUND' });
     const removed = await postForm(app, 'message/deleteById', { id: String(theirs) }, me.cookie);
     expect(removed.json()).toMatchObject({ status: 'NOTFOUND' });
-    expect(app.db.prepare('SELECT is_read FROM messages WHERE id = ?').pluck().get(theirs)).toBe(0);
+    expect(await app.db.value('SELECT is_read FROM messages WHERE id = ?', theirs)).toBe(0);
 
     // Naming the other user outright is refused before anything is looked up.
     const claimed = await postForm(
@@ -84,7 +84,7 @@ describe('system messages', () => {
   });
 
   it("deletes the user's own message once", async () => {
-    const mine = insertMessage(app.db, { userId: me.id, title: '删', body: 'x' });
+    const mine = await insertMessage(app.db, { userId: me.id, title: '删', body: 'x' });
     expect((await postForm(app, 'message/deleteById', { id: String(mine) }, me.cookie)).json()).toMatchObject(
       { status: 'OK' },
     );

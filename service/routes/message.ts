@@ -12,12 +12,12 @@ import { ok, refused } from '../http/replies.ts';
 
 const NO_SUCH_MESSAGE = refused('NOTFOUND', '消息不存在');
 
-export function messageRoutes(app: FastifyInstance): void {
+export async function messageRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'message/getMessageNum',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => ok({ num: countUnreadMessages(db, userId) }),
+    async ({ db, userId }) => ok({ num: await countUnreadMessages(db, userId) }),
   );
 
   // The user's messages, newest first; status 0 unread, 1 read.
@@ -25,8 +25,8 @@ export function messageRoutes(app: FastifyInstance): void {
     app,
     'message/getMessage',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => {
-      const messages = listMessagesOfUser(db, userId).map((message) => ({
+    async ({ db, userId }) => {
+      const messages = (await listMessagesOfUser(db, userId)).map((message) => ({
         id: message.id,
         title: message.title,
         createTime: chinaTime(message.createdAt),
@@ -41,8 +41,8 @@ export function messageRoutes(app: FastifyInstance): void {
     app,
     'message/getById',
     { access: { userField: 'userId' }, fields: { id: field.id(), userId: field.id() } },
-    ({ db, fields, userId }) => {
-      const message = readMessageOfUser(db, fields.id, userId);
+    async ({ db, fields, userId }) => {
+      const message = await readMessageOfUser(db, fields.id, userId);
       if (!message) return NO_SUCH_MESSAGE;
       return ok({
         message: {
@@ -60,7 +60,7 @@ export function messageRoutes(app: FastifyInstance): void {
     app,
     'message/deleteById',
     { access: 'signedIn', fields: { id: field.id() } },
-    ({ db, fields, userId }) =>
-      deleteMessageOfUser(db, fields.id, userId) ? ok({}, '删除成功') : NO_SUCH_MESSAGE,
+    async ({ db, fields, userId }) =>
+      (await deleteMessageOfUser(db, fields.id, userId)) ? ok({}, '删除成功') : NO_SUCH_MESSAGE,
   );
 }

@@ -35,13 +35,13 @@ export function oauthStandinRoutes(app: FastifyInstance): void {
       rateLimit: 'tight',
       fields: { provider, openid: field.text({ min: 1, max: 64 }) },
     },
-    ({ fields, request, reply }) => {
+    async ({ fields, request, reply }) => {
       const person = DEMO_PROVIDER_PEOPLE.find(
         (p) => p.provider === fields.provider && p.openid === fields.openid,
       );
       if (!person) return refused('ERROR', '账号不存在');
       // expires_in (seconds), as providers give it: the stand-in forgets the authorisation with the consent.
-      const { expiresIn } = grantConsent(request, reply, person.provider, person.openid);
+      const { expiresIn } = await grantConsent(request, reply, person.provider, person.openid);
       return ok({ authResult: { openid: person.openid, expires_in: expiresIn }, userInfo: person.userInfo });
     },
   );

@@ -13,7 +13,7 @@ const users: { id: number; cookie: string }[] = [];
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
-  stationId = insertTestStation(app.db, {
+  stationId = await insertTestStation(app.db, {
     bannerImgUrl: '/media/station-banner.jpg',
     services: [1, 3],
     notices: [{ warningName: '暂时停业', remark: '3月1日至3月5日' }],
@@ -24,8 +24,8 @@ beforeAll(async () => {
     ],
   });
   for (const telphone of ['13900000001', '13900000002']) {
-    const id = insertUser(app.db, { telphone, passwordHash: null });
-    users.push({ id, cookie: createSessionFor(app.db, id).cookie });
+    const id = await insertUser(app.db, { telphone, passwordHash: null });
+    users.push({ id, cookie: (await createSessionFor(app.db, id)).cookie });
   }
 });
 afterAll(() => app.close());
@@ -93,9 +93,9 @@ describe('bussInfo/findInfoById', () => {
   });
 
   it('carries the three latest comments, newest first', async () => {
-    const other = insertTestStation(app.db);
+    const other = await insertTestStation(app.db);
     for (const [i, content] of ['第一条', '第二条', '第三条', '第四条'].entries()) {
-      insertComment(app.db, {
+      await insertComment(app.db, {
         stationId: other,
         userId: users[0]?.id as number,
         content,

@@ -12,7 +12,8 @@ import { ok, type Reply, refused } from '../http/replies.ts';
 
 export const STATION_GONE: Reply = refused('NOTFOUND', '该站点不存在或已下线');
 
-const stationExists = (db: Db, id: number): boolean => findStationRecord(db, id) !== undefined;
+const stationExists = async (db: Db, id: number): Promise<boolean> =>
+  (await findStationRecord(db, id)) !== undefined;
 
 const REACTION_NAMES: Record<Reaction, { given: string; withdrawn: string }> = {
   1: { given: '点赞成功', withdrawn: '取消赞成功' },
@@ -27,13 +28,13 @@ export function partRoutes(app: FastifyInstance): void {
       access: { userField: 'userId' },
       fields: { userId: field.id(), businessId: field.id(), status: field.integer({ min: 0, max: 1 }) },
     },
-    ({ db, userId, fields }) => {
-      if (!stationExists(db, fields.businessId)) return STATION_GONE;
+    async ({ db, userId, fields }) => {
+      if (!(await stationExists(db, fields.businessId))) return STATION_GONE;
       if (fields.status === 1) {
-        addFavourite(db, userId, fields.businessId);
+        await addFavourite(db, userId, fields.businessId);
         return ok({}, '收藏成功');
       }
-      removeFavourite(db, userId, fields.businessId);
+      await removeFavourite(db, userId, fields.businessId);
       return ok({}, '取消收藏成功');
     },
   );
@@ -48,10 +49,10 @@ export function partRoutes(app: FastifyInstance): void {
     app,
     'part/love',
     { access: { userField: 'userId' }, fields: reactionFields },
-    ({ db, userId, fields }) => {
-      if (!stationExists(db, fields.businessId)) return STATION_GONE;
+    async ({ db, userId, fields }) => {
+      if (!(await stationExists(db, fields.businessId))) return STATION_GONE;
       const status = fields.status as Reaction;
-      setReaction(db, userId, fields.businessId, status);
+      await setReaction(db, userId, fields.businessId, status);
       return ok({}, REACTION_NAMES[status].given);
     },
   );
@@ -60,10 +61,10 @@ export function partRoutes(app: FastifyInstance): void {
     app,
     'part/nolove',
     { access: { userField: 'userId' }, fields: reactionFields },
-    ({ db, userId, fields }) => {
-      if (!stationExists(db, fields.businessId)) return STATION_GONE;
+    async ({ db, userId, fields }) => {
+      if (!(await stationExists(db, fields.businessId))) return STATION_GONE;
       const status = fields.status as Reaction;
-      withdrawReaction(db, userId, fields.businessId, status);
+      await withdrawReaction(db, userId, fields.businessId, status);
       return ok({}, REACTION_NAMES[status].withdrawn);
     },
   );

@@ -31,26 +31,29 @@ let owner: { id: number; cookie: string };
 let other: { id: number; cookie: string };
 const ids = new Map<string, number>();
 
-function collect(userId: number, stationId: number, minute: number) {
-  app.db
-    .prepare('INSERT INTO station_favourites (user_id, station_id, created_at) VALUES (?, ?, ?)')
-    .run(userId, stationId, `2026-03-01 08:${String(minute).padStart(2, '0')}:00`);
+async function collect(userId: number, stationId: number, minute: number) {
+  await app.db.run(
+    'INSERT INTO station_favourites (user_id, station_id, created_at) VALUES (?, ?, ?)',
+    userId,
+    stationId,
+    `2026-03-01 08:${String(minute).padStart(2, '0')}:00`,
+  );
 }
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
-  const user = (telphone: string) => {
-    const id = insertUser(app.db, { telphone, passwordHash: null });
-    return { id, cookie: createSessionFor(app.db, id).cookie };
+  const user = async (telphone: string) => {
+    const id = await insertUser(app.db, { telphone, passwordHash: null });
+    return { id, cookie: (await createSessionFor(app.db, id)).cookie };
   };
-  owner = user('13900000001');
-  other = user('13900000002');
-  FIXTURE.forEach((s, minute) => {
+  owner = await user('13900000001');
+  other = await user('13900000002');
+  for (const [minute, s] of FIXTURE.entries()) {
     const region =
       'far' in s
         ? { province: '海南省', city: '', district: '琼海市', navCity: '琼海市', lng: 110.47, lat: 19.25 }
         : { district: 'district' in s ? s.district : '城关区', ...offset(LHASA, s.eastM) };
-    const id = insertTestStation(app.db, {
+    const id = await insertTestStation(app.db, {
       name: `收藏测试${s.key}站`,
       address: `${s.key}路1号`,
       brand: s.brand,
@@ -59,12 +62,12 @@ beforeAll(async () => {
       ...region,
     });
     ids.set(s.key, id);
-    collect(owner.id, id, minute);
-  });
-  const theirs = insertTestStation(app.db, { name: '别人的收藏站', ...offset(LHASA, 100) });
+    await collect(owner.id, id, minute);
+  }
+  const theirs = await insertTestStation(app.db, { name: '别人的收藏站', ...offset(LHASA, 100) });
   ids.set('theirs', theirs);
-  collect(other.id, theirs, 1);
-  collect(other.id, ids.get('sinopec') as number, 2);
+  await collect(other.id, theirs, 1);
+  await collect(other.id, ids.get('sinopec') as number, 2);
 });
 afterAll(() => app.close());
 
@@ -158,8 +161,8 @@ describe('part/collectList', () => {
   });
 
   it('is empty for a user with no favourites', async () => {
-    const lonely = insertUser(app.db, { telphone: '13900000003', passwordHash: null });
-    const { cookie } = createSessionFor(app.db, lonely);
+    const lonely = await insertUser(app.db, { telphone: '13900000003', passwordHash: null });
+    const { cookie } = await createSessionFor(app.db, lonely);
     const { body } = await ask('part/collectList', pagerStr({ userId: lonely }), cookie);
     expect(body).toMatchObject({ status: 'OK', collect: [], pageCount: 0, recordCount: 0 });
   });

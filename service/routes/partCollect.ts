@@ -116,16 +116,16 @@ function collectPage(stations: FavouriteStation[], { nowPage, pageSize, from, ne
   return { collect, pageCount: Math.ceil(stations.length / pageSize), recordCount: stations.length };
 }
 
-export function partCollectRoutes(app: FastifyInstance): void {
+export async function partCollectRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'part/collectList',
     { access: 'signedIn', fields: pagerField() },
-    ({ db, fields, request }) => {
+    async ({ db, fields, request }) => {
       const pager = fields.pagerStr;
-      const userId = assertSessionUser(request, pager.parameters.userId);
+      const userId = await assertSessionUser(request, pager.parameters.userId);
       const paging = pagingOf(pager, false);
-      return ok(collectPage(findFavouriteStations(db, userId), paging));
+      return ok(collectPage(await findFavouriteStations(db, userId), paging));
     },
   );
 
@@ -133,11 +133,11 @@ export function partCollectRoutes(app: FastifyInstance): void {
     app,
     'part/findSelCollect',
     { access: 'signedIn', fields: pagerField() },
-    ({ db, fields, request }) => {
+    async ({ db, fields, request }) => {
       const pager = fields.pagerStr;
-      const userId = assertSessionUser(request, pager.parameters.userId);
+      const userId = await assertSessionUser(request, pager.parameters.userId);
       const paging = pagingOf(pager, true);
-      return ok(collectPage(findFavouriteStations(db, userId, filterOf(pager)), paging));
+      return ok(collectPage(await findFavouriteStations(db, userId, filterOf(pager)), paging));
     },
   );
 }

@@ -6,18 +6,20 @@ import { DRAW_COST, heldPrizes, latestWins, prizePools, tryDraw } from '../rewar
 
 export const NOT_ENOUGH_POINTS = '您的积分不够';
 
-export function prizeRoutes(app: FastifyInstance): void {
-  endpoint(app, 'prize/inShow', { access: 'public' }, ({ db }) => ok({ records: latestWins(db) }));
+export async function prizeRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'prize/inShow', { access: 'public' }, async ({ db }) =>
+    ok({ records: await latestWins(db) }),
+  );
 
-  endpoint(app, 'prize/pool', { access: 'public' }, ({ db }) =>
-    ok({ pools: prizePools(db).map(({ overNum }) => ({ overNum })) }),
+  endpoint(app, 'prize/pool', { access: 'public' }, async ({ db }) =>
+    ok({ pools: (await prizePools(db)).map(({ overNum }) => ({ overNum })) }),
   );
 
   endpoint(
     app,
     'prize/findByUser',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => ok({ userPrizes: heldPrizes(db, userId) }),
+    async ({ db, userId }) => ok({ userPrizes: await heldPrizes(db, userId) }),
   );
 
   // The client names the prize its own draw chose; the service draws for itself and answers with
@@ -29,8 +31,8 @@ export function prizeRoutes(app: FastifyInstance): void {
       access: { userField: 'userId' },
       fields: { userId: field.id(), prizeId: field.optional(field.integer({ min: 1, max: 7 })) },
     },
-    ({ db, userId }) => {
-      const outcome = tryDraw(db, userId);
+    async ({ db, userId }) => {
+      const outcome = await tryDraw(db, userId);
       if (!outcome.drawn) return refused('err', NOT_ENOUGH_POINTS);
       return ok(
         { prizeId: outcome.prizeId, title: outcome.title, cost: DRAW_COST },

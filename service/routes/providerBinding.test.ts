@@ -17,10 +17,13 @@ afterAll(() => app.close());
 
 /** A user signed in and holding the provider's consent for `openid`: both cookies. */
 async function userWithConsent(provider: 'wx' | 'qq', openid: string, withPassword = true) {
-  const id = insertUser(app.db, { telphone: String(phoneSeq++), passwordHash: withPassword ? 'x' : null });
+  const id = await insertUser(app.db, {
+    telphone: String(phoneSeq++),
+    passwordHash: withPassword ? 'x' : null,
+  });
   const reply = await postForm(app, 'oauthStandin/authorize', { provider, openid });
   const consent = reply.cookies.find((c) => c.name === CONSENT_COOKIE)?.value;
-  return { id, cookie: `${createSessionFor(app.db, id).cookie}; ${CONSENT_COOKIE}=${consent}` };
+  return { id, cookie: `${(await createSessionFor(app.db, id)).cookie}; ${CONSENT_COOKIE}=${consent}` };
 }
 
 const PROVIDERS = [
@@ -78,18 +81,22 @@ describe.each(PROVIDERS)('$bind', ({ provider, field, state, bind, unbind }) => 
   it('two users binding one account at once: exactly one of them holds it', async () => {
     const spare = DEMO_PROVIDER_PEOPLE.find((p) => p.provider === provider && p.boundTo === null);
     if (!spare) throw new Error('no demo person');
-    app.db
-      .prepare('DELETE FROM provider_accounts WHERE provider = ? AND openid = ?')
-      .run(provider, spare.openid);
+    await app.db.run(
+      'DELETE FROM provider_accounts WHERE provider = ? AND openid = ?',
+      provider,
+      spare.openid,
+    );
     const users = await Promise.all([
-      userWithConsent(provider, spare.openid),
-      userWithConsent(provider, spare.openid),
+      await userWithConsent(provider, spare.openid),
+      await userWithConsent(provider, spare.openid),
     ]);
     const replies = await Promise.all(users.map((user) => call(bind, user, spare.openid)));
     expect(replies.filter((reply) => reply.status === 'OK')).toHaveLength(1);
-    app.db
-      .prepare('DELETE FROM provider_accounts WHERE provider = ? AND openid = ?')
-      .run(provider, spare.openid);
+    await app.db.run(
+      'DELETE FROM provider_accounts WHERE provider = ? AND openid = ?',
+      provider,
+      spare.openid,
+    );
   });
 
   it('refuses to unbind the last way to sign in', async () => {

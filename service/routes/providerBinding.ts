@@ -40,12 +40,12 @@ const BOUND = 0;
  * to one user cannot be bound to another, a user holds one account per provider, and the last way
  * to sign in (no password and no other provider account) cannot be unbound.
  */
-export function providerBinding(app: FastifyInstance, paths: BindingPaths): void {
+export async function providerBinding(app: FastifyInstance, paths: BindingPaths): Promise<void> {
   const { provider, label } = paths;
   const userField = { access: { userField: 'userId' }, fields: { userId: field.id() } } as const;
 
-  endpoint(app, paths.state, userField, ({ db, userId }) => {
-    const bound = findProviderAccountOfUser(db, userId, provider) !== undefined;
+  endpoint(app, paths.state, userField, async ({ db, userId }) => {
+    const bound = (await findProviderAccountOfUser(db, userId, provider)) !== undefined;
     // The client reads this state from `status` as a number, unlike every other reply.
     return { status: bound ? BOUND : NOT_BOUND, msg: bound ? '已绑定' : '未绑定' } as unknown as Reply;
   });
@@ -57,19 +57,19 @@ export function providerBinding(app: FastifyInstance, paths: BindingPaths): void
       access: { userField: 'userId' },
       fields: { userId: field.id(), [paths.profileField]: field.json(PROFILE, { max: 4096 }) },
     },
-    ({ db, userId, fields, request }) => {
+    async ({ db, userId, fields, request }) => {
       const profile = (
         fields as Record<string, { openid: string; nickname?: string; headimgurl?: string; unionid?: string }>
       )[paths.profileField];
       const openid = profile?.openid ?? '';
-      if (!openid || !hasConsent(request, provider, openid)) return refused('ERROR', CONSENT_EXPIRED);
-      const holder = findProviderAccount(db, provider, openid);
+      if (!openid || !(await hasConsent(request, provider, openid))) return refused('ERROR', CONSENT_EXPIRED);
+      const holder = await findProviderAccount(db, provider, openid);
       if (holder?.userId === userId) return ok({}, '绑定成功');
       if (holder) return refused('ERROR', `该${label}账号已绑定其他用户`);
-      if (findProviderAccountOfUser(db, userId, provider)) {
+      if (await findProviderAccountOfUser(db, userId, provider)) {
         return refused('ERROR', `您已绑定其他${label}账号，请先解除绑定`);
       }
-      const bound = insertProviderAccountIfMissing(db, {
+      const bound = await insertProviderAccountIfMissing(db, {
         provider,
         openid,
         userId,
@@ -83,15 +83,20 @@ export function providerBinding(app: FastifyInstance, paths: BindingPaths): void
     },
   );
 
-  endpoint(app, paths.unbind, userField, ({ db, userId }) =>
-    db.transaction(() => {
-      if (!findProviderAccountOfUser(db, userId, provider)) return refused('ERROR', `未绑定${label}账号`);
-      const hasPassword = !!findUserById(db, userId)?.passwordHash;
-      if (!hasPassword && countProviderAccountsOfUser(db, userId) <= 1) {
-        return refused('ERROR', `${label}是您唯一的登录方式，请先设置登录密码`);
-      }
-      deleteProviderAccountOfUser(db, userId, provider);
-      return ok({}, '解除绑定成功');
-    })(),
+  endpoint(
+    app,
+    paths.unbind,
+    userField,
+    async ({ db, userId }) =>
+      await db.transaction(async () => {
+        if (!(await findProviderAccountOfUser(db, userId, provider)))
+          return refused('ERROR', `未绑定${label}账号`);
+        const hasPassword = !!(await findUserById(db, userId))?.passwordHash;
+        if (!hasPassword && (await countProviderAccountsOfUser(db, userId)) <= 1) {
+          return refused('ERROR', `${label}是您唯一的登录方式，请先设置登录密码`);
+        }
+        await deleteProviderAccountOfUser(db, userId, provider);
+        return ok({}, '解除绑定成功');
+      }),
   );
 }

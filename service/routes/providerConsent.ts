@@ -29,21 +29,21 @@ function cookieToken(request: FastifyRequest): string | undefined {
  * gets a new token every time, so a token planted on the client beforehand never carries a
  * consent; the client's other live consents move over to it.
  */
-export function grantConsent(
+export async function grantConsent(
   request: FastifyRequest,
   reply: FastifyReply,
   provider: Provider,
   openid: string,
-): { expiresIn: number } {
+): Promise<{ expiresIn: number }> {
   const db = request.server.db;
   const now = Date.now();
   const expiresAt = now + CONSENT_MS;
   const token = randomBytes(32).toString('base64url');
   const tokenHash = hashToken(token);
-  deleteExpiredProviderConsents(db, now);
+  await deleteExpiredProviderConsents(db, now);
   const previous = cookieToken(request);
-  if (previous) moveProviderConsents(db, hashToken(previous), tokenHash);
-  saveProviderConsent(db, { tokenHash, provider, openid, expiresAt });
+  if (previous) await moveProviderConsents(db, hashToken(previous), tokenHash);
+  await saveProviderConsent(db, { tokenHash, provider, openid, expiresAt });
   reply.setCookie(CONSENT_COOKIE, token, {
     httpOnly: true,
     sameSite: 'lax',
@@ -55,11 +55,19 @@ export function grantConsent(
 }
 
 /** The account of `provider` this client has a live consent for, or undefined. */
-export function consentedOpenid(request: FastifyRequest, provider: Provider): string | undefined {
+export async function consentedOpenid(
+  request: FastifyRequest,
+  provider: Provider,
+): Promise<string | undefined> {
   const token = cookieToken(request);
-  return token ? findProviderConsent(request.server.db, hashToken(token), provider, Date.now()) : undefined;
+  return token
+    ? await findProviderConsent(request.server.db, hashToken(token), provider, Date.now())
+    : undefined;
 }
 
 /** True when the client holds a live consent for exactly this account. */
-export const hasConsent = (request: FastifyRequest, provider: Provider, openid: string): boolean =>
-  consentedOpenid(request, provider) === openid;
+export const hasConsent = async (
+  request: FastifyRequest,
+  provider: Provider,
+  openid: string,
+): Promise<boolean> => (await consentedOpenid(request, provider)) === openid;

@@ -14,7 +14,7 @@ let demoUserId: number;
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:', tightRateLimitMax: 1000 });
-  demoUserId = findUserByPhone(app.db, DEMO_PHONE)?.id ?? 0;
+  demoUserId = (await findUserByPhone(app.db, DEMO_PHONE))?.id ?? 0;
 });
 afterAll(() => app.close());
 
@@ -65,7 +65,7 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, unbound }) =
     const bound = person(provider, true).openid;
     const other = await consent(provider, person(provider, false).openid);
     const expired = await consent(provider, bound);
-    app.db.prepare('UPDATE provider_consents SET expires_at = 0 WHERE openid = ?').run(bound);
+    await app.db.run('UPDATE provider_consents SET expires_at = 0 WHERE openid = ?', bound);
     for (const cookie of [undefined, other.cookie, expired.cookie, `${CONSENT_COOKIE}=made-up`]) {
       const reply = await signIn(bound, cookie);
       expect(reply.json()).toEqual({ status: 'ERROR', msg: CONSENT_EXPIRED });

@@ -25,13 +25,13 @@ export function providerLogin(
     app,
     path,
     { access: 'public', fields: { [options.profileField]: field.json(PROFILE, { max: 4096 }) } },
-    ({ fields, db, request, reply }) => {
+    async ({ fields, db, request, reply }) => {
       const profile = (fields as Record<string, { openid: string }>)[options.profileField];
       const openid = profile?.openid ?? '';
       // Checked before the binding, so a forged openid learns nothing of whether it is bound.
-      if (!hasConsent(request, options.provider, openid)) return refused('ERROR', CONSENT_EXPIRED);
-      const account = findProviderAccount(db, options.provider, openid);
-      const user = account ? findUserById(db, account.userId) : undefined;
+      if (!(await hasConsent(request, options.provider, openid))) return refused('ERROR', CONSENT_EXPIRED);
+      const account = await findProviderAccount(db, options.provider, openid);
+      const user = account ? await findUserById(db, account.userId) : undefined;
       if (!user) return refused(options.unbound, '请先绑定手机号');
       return signedIn(request, reply, user);
     },

@@ -3,10 +3,14 @@ import { bindTelphone } from './bindTelphone.ts';
 import { providerBinding } from './providerBinding.ts';
 import { providerLogin } from './providerLogin.ts';
 
-export function qqLoginRoutes(app: FastifyInstance): void {
+export async function qqLoginRoutes(app: FastifyInstance): Promise<void> {
   providerLogin(app, 'qqLogin/login', { provider: 'qq', profileField: 'qqUserInfoStr', unbound: 'qqlogin' });
-  bindTelphone(app, 'qqLogin/bindTelphone', { provider: 'qq', profileField: 'qqUserInfoStr', label: 'QQ号' });
-  providerBinding(app, {
+  await bindTelphone(app, 'qqLogin/bindTelphone', {
+    provider: 'qq',
+    profileField: 'qqUserInfoStr',
+    label: 'QQ号',
+  });
+  await providerBinding(app, {
     provider: 'qq',
     label: 'QQ',
     profileField: 'qqUserInfoStr',

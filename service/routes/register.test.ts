@@ -34,16 +34,17 @@ async function outboxCode(tel: string): Promise<string> {
 
 async function codeFor(tel: string, type: 'register' | 'bind' | 'reset'): Promise<string> {
   expect((await sendCode(tel, type)).json().status).toBe('OK');
-  return outboxCode(tel);
+  return await outboxCode(tel);
 }
 
 /** Moves the number's codes back in time, as if `ms` had passed. */
-const age = (tel: string, ms: number) =>
-  app.db
-    .prepare(
-      'UPDATE verification_codes SET created_at = created_at - ?, expires_at = expires_at - ? WHERE telphone = ?',
-    )
-    .run(ms, ms, tel);
+const age = async (tel: string, ms: number) =>
+  await app.db.run(
+    'UPDATE verification_codes SET created_at = created_at - ?, expires_at = expires_at - ? WHERE telphone = ?',
+    ms,
+    ms,
+    tel,
+  );
 
 const register = (fields: Record<string, string>, cookie?: string) =>
   postForm(app, 'register/register', fields, cookie);
@@ -58,7 +59,7 @@ describe('sms/sendCode', () => {
     const code = await outboxCode(tel);
     expect(code).toMatch(/^[0-9]{6}$/);
     const stored = JSON.stringify(
-      app.db.prepare('SELECT * FROM verification_codes WHERE telphone = ?').all(tel),
+      await app.db.all('SELECT * FROM verification_codes WHERE telphone = ?', tel),
     );
     expect(stored).not.toContain(`"${code}"`);
 
@@ -66,7 +67,7 @@ describe('sms/sendCode', () => {
     const again = await sendCode(tel, 'bind');
     expect(again.json()).toMatchObject({ status: 'WAIT', retryAfter: expect.any(Number) });
     expect(again.json().retryAfter).toBeGreaterThan(55);
-    age(tel, 61_000);
+    await age(tel, 61_000);
     expect((await sendCode(tel, 'register')).json().status).toBe('OK');
   });
 
@@ -133,7 +134,7 @@ describe('register/register', () => {
     const tel = freshPhone();
     const code = await codeFor(tel, 'register');
     expect((await register({ tel, code: typed(code), password: 'abc123' })).json().status).toBe(status);
-    expect(findUserByPhone(app.db, tel)).toBeUndefined();
+    expect(await findUserByPhone(app.db, tel)).toBeUndefined();
     // The right code still works after a wrong try.
     expect((await register({ tel, code, password: 'abc123' })).json().status).toBe('OK');
   });
@@ -141,7 +142,7 @@ describe('register/register', () => {
   it('refuses a code past its five minutes', async () => {
     const tel = freshPhone();
     const code = await codeFor(tel, 'register');
-    age(tel, 5 * 60_000 + 1);
+    await age(tel, 5 * 60_000 + 1);
     expect((await register({ tel, code, password: 'abc123' })).json().status).toBe(CODE_EXPIRED);
   });
 
@@ -163,9 +164,9 @@ describe('register/register', () => {
     expect((await register({ tel, code: otherCode, password: 'abc123' })).json().status).toBe(CODE_EXPIRED);
     const bindCode = await codeFor(tel, 'bind');
     expect((await register({ tel, code: bindCode, password: 'abc123' })).json().status).toBe(CODE_EXPIRED);
-    age(tel, 61_000);
+    await age(tel, 61_000);
     const older = await codeFor(tel, 'register');
-    age(tel, 61_000);
+    await age(tel, 61_000);
     const newer = await codeFor(tel, 'register');
     if (older !== newer) {
       expect((await register({ tel, code: older, password: 'abc123' })).json().status).toBe(CODE_WRONG);
@@ -194,8 +195,8 @@ describe('register/register', () => {
   });
 
   it('keeps the inviter named by the request or by the invitation link and credits the invitation', async () => {
-    const inviter = findUserByPhone(app.db, DEMO_PHONE)?.id ?? 0;
-    const pointsBefore = pointBalance(app.db, inviter);
+    const inviter = (await findUserByPhone(app.db, DEMO_PHONE))?.id ?? 0;
+    const pointsBefore = await pointBalance(app.db, inviter);
     const named = freshPhone();
     await register({
       tel: named,
@@ -203,7 +204,7 @@ describe('register/register', () => {
       password: 'abc123',
       inviterId: String(inviter),
     });
-    expect(inviterOf(app.db, findUserByPhone(app.db, named)?.id ?? 0)).toBe(inviter);
+    expect(await inviterOf(app.db, (await findUserByPhone(app.db, named))?.id ?? 0)).toBe(inviter);
 
     const link = await app.inject(`/api/qrcode/introduct?userId=${inviter}`);
     const cookie = link.cookies.find((c) => c.name === 'zinviter');
@@ -214,8 +215,8 @@ describe('register/register', () => {
       `zinviter=${cookie?.value}`,
     );
     expect(reply.json().status).toBe('OK');
-    expect(inviterOf(app.db, findUserByPhone(app.db, linked)?.id ?? 0)).toBe(inviter);
-    expect(pointBalance(app.db, inviter)).toBe(pointsBefore + 40);
+    expect(await inviterOf(app.db, (await findUserByPhone(app.db, linked))?.id ?? 0)).toBe(inviter);
+    expect(await pointBalance(app.db, inviter)).toBe(pointsBefore + 40);
 
     // An inviter who does not exist is not kept.
     const stray = freshPhone();
@@ -225,14 +226,14 @@ describe('register/register', () => {
       password: 'abc123',
       inviterId: '99999999',
     });
-    expect(inviterOf(app.db, findUserByPhone(app.db, stray)?.id ?? 0)).toBeUndefined();
+    expect(await inviterOf(app.db, (await findUserByPhone(app.db, stray))?.id ?? 0)).toBeUndefined();
   });
 });
 
 describe('user/findByTel', () => {
   it('tells a free number (0), one with a password (1) and one without (2)', async () => {
     const noPassword = freshPhone();
-    insertUser(app.db, { telphone: noPassword, passwordHash: null });
+    await insertUser(app.db, { telphone: noPassword, passwordHash: null });
     const status = async (tel: string) => (await postForm(app, 'user/findByTel', { tel })).json().status;
     expect([await status(freshPhone()), await status(DEMO_PHONE), await status(noPassword)]).toEqual([
       0, 1, 2,
@@ -249,11 +250,11 @@ describe('user/resetPwd', () => {
     await register({ tel, code: await codeFor(tel, 'register'), password: 'old123' });
     const first = sessionOf(await login(tel, 'old123'));
     const second = sessionOf(await login(tel, 'old123'));
-    const userId = String(findUserByPhone(app.db, tel)?.id);
+    const userId = String((await findUserByPhone(app.db, tel))?.id);
     const messages = (cookie: string) => postForm(app, 'message/getMessageNum', { userId }, cookie);
     expect((await messages(first)).statusCode).toBe(200);
 
-    age(tel, 61_000);
+    await age(tel, 61_000);
     const code = await codeFor(tel, 'reset');
     const reply = await postForm(app, 'user/resetPwd', { tel, code, password: 'new456' }, first);
     expect(reply.json()).toEqual({ status: 'OK', msg: PASSWORD_RESET, user: { id: Number(userId) } });
@@ -271,7 +272,7 @@ describe('user/resetPwd', () => {
     await register({ tel, code: await codeFor(tel, 'register'), password: 'old123' });
     for (let i = 0; i < 5; i++) await login(tel, 'guess1');
     expect((await login(tel, 'old123')).json().status).toMatch(/^密码错误次数过多/);
-    age(tel, 61_000);
+    await age(tel, 61_000);
     const code = await codeFor(tel, 'reset');
     expect((await postForm(app, 'user/resetPwd', { tel, code, password: 'new456' })).json().status).toBe(
       'OK',
@@ -283,10 +284,10 @@ describe('user/resetPwd', () => {
     const reset = (fields: Record<string, string>) => postForm(app, 'user/resetPwd', fields);
     const tel = freshPhone();
     await register({ tel, code: await codeFor(tel, 'register'), password: 'old123' });
-    age(tel, 61_000);
+    await age(tel, 61_000);
     const bindCode = await codeFor(tel, 'bind');
     expect((await reset({ tel, code: bindCode, password: 'new456' })).json().status).toBe(CODE_EXPIRED);
-    age(tel, 61_000);
+    await age(tel, 61_000);
     const code = await codeFor(tel, 'reset');
     const wrong = code === '000000' ? '000001' : '000000';
     expect((await reset({ tel, code: wrong, password: 'new456' })).json().status).toBe(CODE_WRONG);

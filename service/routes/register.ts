@@ -29,7 +29,7 @@ function inviterOf(request: FastifyRequest, named: number | undefined): number |
  * `register/register`: a new account for `tel` with `password`, once `code` proves the number.
  * An invitation (see inviterOf) is kept for the rewards that credit the inviter.
  */
-export function registerRoutes(app: FastifyInstance): void {
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'register/register',
@@ -45,22 +45,22 @@ export function registerRoutes(app: FastifyInstance): void {
     },
     async ({ fields, db, request, reply }) => {
       if (!isPassword(fields.password)) return refused(PASSWORD_RULE, PASSWORD_RULE);
-      if (findUserByPhone(db, fields.tel)) return refused(PHONE_TAKEN, PHONE_TAKEN);
-      const check = checkCode(db, fields.tel, 'register', fields.code);
+      if (await findUserByPhone(db, fields.tel)) return refused(PHONE_TAKEN, PHONE_TAKEN);
+      const check = await checkCode(db, fields.tel, 'register', fields.code);
       if (!check.ok) return refused(check.reason, check.reason);
       const passwordHash = await hashPassword(fields.password);
       const inviter = inviterOf(request, fields.inviterId);
       // Another request may have registered the number or spent the code while the hash was made.
-      const refusal = db.transaction((): string | null => {
-        if (findUserByPhone(db, fields.tel)) return PHONE_TAKEN;
-        if (!spendCode(db, check.codeId)) return CODE_EXPIRED;
-        const userId = insertUser(db, { telphone: fields.tel, passwordHash });
-        if (inviter && findUserById(db, inviter)) {
-          recordInvitation(db, userId, inviter);
-          creditTask(db, inviter, TASK_TYPE.invite, { ref: `invite:${userId}` });
+      const refusal = await db.transaction(async (): Promise<string | null> => {
+        if (await findUserByPhone(db, fields.tel)) return PHONE_TAKEN;
+        if (!(await spendCode(db, check.codeId))) return CODE_EXPIRED;
+        const userId = await insertUser(db, { telphone: fields.tel, passwordHash });
+        if (inviter && (await findUserById(db, inviter))) {
+          await recordInvitation(db, userId, inviter);
+          await creditTask(db, inviter, TASK_TYPE.invite, { ref: `invite:${userId}` });
         }
         return null;
-      })();
+      });
       if (refusal) return refused(refusal, refusal);
       if (request.cookies[INVITER_COOKIE]) reply.clearCookie(INVITER_COOKIE, { path: '/' });
       return ok({}, REGISTERED);

@@ -11,7 +11,7 @@ let demoUserId: number;
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
-  demoUserId = findUserByPhone(app.db, DEMO_PHONE)?.id ?? 0;
+  demoUserId = (await findUserByPhone(app.db, DEMO_PHONE))?.id ?? 0;
 });
 afterAll(() => app.close());
 
@@ -28,8 +28,8 @@ describe('version/maxVersion', () => {
 
   it('answers the highest number when several versions exist', async () => {
     const local = await buildServer({ dbPath: ':memory:' });
-    local.db.prepare("INSERT INTO versions (num, description, content) VALUES (16, '1.0.2.0', '新版')").run();
-    local.db.prepare("INSERT INTO versions (num, description, content) VALUES (14, '1.0.0.9', '旧版')").run();
+    await local.db.run("INSERT INTO versions (num, description, content) VALUES (16, '1.0.2.0', '新版')");
+    await local.db.run("INSERT INTO versions (num, description, content) VALUES (14, '1.0.0.9', '旧版')");
     expect((await postForm(local, 'version/maxVersion')).json().version.num).toBe(16);
     await local.close();
   });
@@ -68,7 +68,7 @@ describe('advertising/indexAdvertis', () => {
 
   it('answers null when no advertisement is active or in its dates', async () => {
     const local = await buildServer({ dbPath: ':memory:' });
-    local.db.prepare("UPDATE advertisements SET ends_at = '2020-01-01 00:00:00'").run();
+    await local.db.run("UPDATE advertisements SET ends_at = '2020-01-01 00:00:00'");
     expect((await postForm(local, 'advertising/indexAdvertis')).json()).toEqual({
       status: 'OK',
       msg: '',
@@ -125,21 +125,21 @@ describe('document/findByTitle', () => {
 
 describe('message/getMessageNum', () => {
   it('counts the unread messages of the session user', async () => {
-    const { cookie } = createSessionFor(app.db, demoUserId);
+    const { cookie } = await createSessionFor(app.db, demoUserId);
     const reply = await postForm(app, 'message/getMessageNum', { userId: String(demoUserId) }, cookie);
     expect(reply.json()).toEqual({ status: 'OK', msg: '', num: 3 });
   });
 
   it('counts 0 for a user without messages', async () => {
     const other = await createDemoUser(app.db, { phone: '13900139000', password: 'another-secret' });
-    const { cookie } = createSessionFor(app.db, other.id);
+    const { cookie } = await createSessionFor(app.db, other.id);
     const reply = await postForm(app, 'message/getMessageNum', { userId: String(other.id) }, cookie);
     expect(reply.json().num).toBe(0);
   });
 
   it('answers 401 without a session, with an unknown token, and for another user id', async () => {
     const other = await createDemoUser(app.db, { phone: '13700137000', password: 'third-secret' });
-    const { cookie: otherCookie } = createSessionFor(app.db, other.id);
+    const { cookie: otherCookie } = await createSessionFor(app.db, other.id);
     const userId = String(demoUserId);
     for (const cookie of [undefined, 'zsid=not-a-session', otherCookie]) {
       const reply = await postForm(app, 'message/getMessageNum', { userId }, cookie);
@@ -153,7 +153,7 @@ describe('message/getMessageNum', () => {
     ['not digits', { userId: '10001 OR 1=1' }],
     ['too many digits', { userId: '1'.repeat(16) }],
   ])('refuses a %s user id with 400', async (_case, fields) => {
-    const { cookie } = createSessionFor(app.db, demoUserId);
+    const { cookie } = await createSessionFor(app.db, demoUserId);
     const reply = await postForm(app, 'message/getMessageNum', fields, cookie);
     expect(reply.statusCode).toBe(400);
     expect(reply.json().status).toBe('ERROR');

@@ -10,6 +10,6 @@ export function searchKeyRoutes(app: FastifyInstance): void {
     app,
     'searchKey/keyList',
     { access: 'public', fields: { type: field.text({ max: 3, pattern: /^(oil|ele)$/ }) } },
-    ({ db, fields }) => ok({ keys: listSearchKeys(db, fields.type as SearchKeyType) }),
+    async ({ db, fields }) => ok({ keys: await listSearchKeys(db, fields.type as SearchKeyType) }),
   );
 }

@@ -22,34 +22,37 @@ const POINT_PAGER_SHAPE = {
 
 export const ALREADY_SIGNED = '今日已签到，明天再来吧';
 
-export function signRoutes(app: FastifyInstance): void {
+export async function signRoutes(app: FastifyInstance): Promise<void> {
   const user = { access: { userField: 'userId' }, fields: { userId: field.id() } } as const;
 
-  endpoint(app, 'sign/getPoint', user, ({ db, userId }) =>
-    ok({ account: accountOf(db, userId), sign: signedToday(db, userId) }),
+  endpoint(app, 'sign/getPoint', user, async ({ db, userId }) =>
+    ok({ account: await accountOf(db, userId), sign: await signedToday(db, userId) }),
   );
 
   endpoint(
     app,
     'sign/pointRecord',
     { access: 'signedIn', fields: { pagerStr: field.json(POINT_PAGER_SHAPE, { max: 500 }) } },
-    ({ db, fields, request }) => {
+    async ({ db, fields, request }) => {
       const { nowPage, pageSize, parameters } = fields.pagerStr;
-      const userId = assertSessionUser(request, parameters.userId);
+      const userId = await assertSessionUser(request, parameters.userId);
       if (nowPage < 1 || nowPage > MAX_PAGE) throw new BadInputError('参数 pagerStr 中 nowPage 超出范围');
       if (pageSize < 1 || pageSize > MAX_PAGE_SIZE)
         throw new BadInputError('参数 pagerStr 中 pageSize 超出范围');
-      return ok(pointRecordPage(db, userId, nowPage, pageSize));
+      return ok(await pointRecordPage(db, userId, nowPage, pageSize));
     },
   );
 
-  endpoint(app, 'sign/signRecord', user, ({ db, userId }) =>
-    ok({ signs: signedWeekdays(db, userId).map((status) => ({ status })), signSet: signRule(db) }),
+  endpoint(app, 'sign/signRecord', user, async ({ db, userId }) =>
+    ok({
+      signs: (await signedWeekdays(db, userId)).map((status) => ({ status })),
+      signSet: await signRule(db),
+    }),
   );
 
-  endpoint(app, 'sign/sign', user, ({ db, userId }) => {
-    const outcome = signIn(db, userId);
+  endpoint(app, 'sign/sign', user, async ({ db, userId }) => {
+    const outcome = await signIn(db, userId);
     if (!outcome.signed) return refused('err', ALREADY_SIGNED);
-    return ok({ account: accountOf(db, userId) }, `签到成功，获得${outcome.point}Zorshell`);
+    return ok({ account: await accountOf(db, userId) }, `签到成功，获得${outcome.point}Zorshell`);
   });
 }

@@ -11,12 +11,12 @@ export const userReply = (user: UserRecord) => ({
 });
 
 /** Starts a new session for the user and answers "OK" with the user (and any further fields). */
-export function signedIn(
+export async function signedIn(
   request: FastifyRequest,
   reply: FastifyReply,
   user: UserRecord,
   fields: Record<string, unknown> = {},
-): Reply {
-  startSession(request, reply, user.id);
+): Promise<Reply> {
+  await startSession(request, reply, user.id);
   return ok({ user: userReply(user), ...fields });
 }

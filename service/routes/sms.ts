@@ -25,19 +25,19 @@ export function smsRoutes(app: FastifyInstance): void {
       rateLimit: 'tight',
       fields: { tel: phoneField(), type: field.text({ max: 8, pattern: /^(register|bind|reset)$/ }) },
     },
-    ({ fields, db }) => {
+    async ({ fields, db }) => {
       const purpose = fields.type as CodePurpose;
       const sender = textMessageSender(app);
       if (!sender) return refused('ERROR', NO_SENDER);
       // Codes go only where they can be used: a new number for registration, a known one for a reset.
-      const registered = findUserByPhone(db, fields.tel) !== undefined;
+      const registered = (await findUserByPhone(db, fields.tel)) !== undefined;
       if (purpose === 'register' && registered) return refused(PHONE_TAKEN, PHONE_TAKEN);
       if (purpose === 'reset' && !registered) return refused(PHONE_UNKNOWN, PHONE_UNKNOWN);
-      const issued = issueCode(db, fields.tel, purpose);
+      const issued = await issueCode(db, fields.tel, purpose);
       if ('retryAfter' in issued) {
         return refused('WAIT', waitMessage(issued.retryAfter), { retryAfter: issued.retryAfter });
       }
-      sender.send(fields.tel, codeMessage(issued.code, purpose));
+      await sender.send(fields.tel, codeMessage(issued.code, purpose));
       return ok({ retryAfter: RESEND_INTERVAL_MS / 1000 }, CODE_SENT);
     },
   );

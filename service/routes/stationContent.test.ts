@@ -32,7 +32,7 @@ describe('announcement/findAll', () => {
 
   it('answers an empty list when no notice is active', async () => {
     const local = await buildServer({ dbPath: ':memory:' });
-    local.db.prepare('UPDATE announcements SET active = 0').run();
+    await local.db.run('UPDATE announcements SET active = 0');
     expect((await postForm(local, 'announcement/findAll')).json()).toEqual({
       status: 'OK',
       msg: '',

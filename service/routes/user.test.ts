@@ -21,9 +21,9 @@ interface TestUser {
   id: number;
   cookie: string;
 }
-const newUser = (nickname = '测试车主'): TestUser => {
-  const id = insertUser(app.db, { telphone: String(phoneSeq++), passwordHash: 'x', nickname });
-  return { id, cookie: createSessionFor(app.db, id).cookie };
+const newUser = async (nickname = '测试车主'): Promise<TestUser> => {
+  const id = await insertUser(app.db, { telphone: String(phoneSeq++), passwordHash: 'x', nickname });
+  return { id, cookie: (await createSessionFor(app.db, id)).cookie };
 };
 
 beforeAll(async () => {
@@ -51,7 +51,7 @@ describe('every user endpoint answers only for the session user', () => {
     ['user/saveInfo', 'upload'],
     ['user/subRealName', 'upload'],
   ])('%s refuses another user id with 401', async (endpoint, kind) => {
-    const [me, other] = [newUser(), newUser()];
+    const [me, other] = [await newUser(), await newUser()];
     const fields: Record<string, string> =
       endpoint === 'user/saveInfo'
         ? { userinfo: userinfo(other), tel: '' }
@@ -71,8 +71,8 @@ describe('every user endpoint answers only for the session user', () => {
 
 describe('user/getInfo and sign/getPoint', () => {
   it('describes the profile with the certification state, favourites, grade and the ledger balance', async () => {
-    const user = newUser('');
-    changePoints(app.db, user.id, 300, 'seed');
+    const user = await newUser('');
+    await changePoints(app.db, user.id, 300, 'seed');
     const info = await getInfo(user);
     expect(info.userinfo).toMatchObject({
       nickName: null,
@@ -89,11 +89,8 @@ describe('user/getInfo and sign/getPoint', () => {
   });
 
   it('seeds the demo account with something for every row', async () => {
-    const demo = app.db
-      .prepare("SELECT id FROM users WHERE telphone = '13800138000'")
-      .pluck()
-      .get() as number;
-    const info = await getInfo({ id: demo, cookie: createSessionFor(app.db, demo).cookie });
+    const demo = (await app.db.value("SELECT id FROM users WHERE telphone = '13800138000'")) as number;
+    const info = await getInfo({ id: demo, cookie: (await createSessionFor(app.db, demo)).cookie });
     expect(info.userinfo.headPortraitUrl).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     expect(info.userinfo.birthday).not.toBe('');
     expect(info.collBussNumber).toBeGreaterThan(0);
@@ -103,7 +100,7 @@ describe('user/getInfo and sign/getPoint', () => {
 
 describe('user/saveInfo', () => {
   it('saves nickname, sex and birthday, ignores the status sent and takes an avatar file', async () => {
-    const user = newUser();
+    const user = await newUser();
     const reply = await postUpload(
       app,
       'user/saveInfo',
@@ -140,7 +137,7 @@ describe('user/saveInfo', () => {
     ['a year before the picker', { birthday: '1948-12-31' }],
     ['a nickname over 6 characters', { nickName: '一二三四五六七' }],
   ])('refuses %s with 400 and changes nothing', async (_, values) => {
-    const user = newUser('原来的');
+    const user = await newUser('原来的');
     const reply = await postUpload(
       app,
       'user/saveInfo',
@@ -155,7 +152,7 @@ describe('user/saveInfo', () => {
 
 describe('user/updateHeadImg', () => {
   it('stores a Base64 picture (bare or as a data address) as the avatar and removes the one it replaces', async () => {
-    const user = newUser();
+    const user = await newUser();
     const send = (text: string) =>
       postForm(app, 'user/updateHeadImg', { userId: String(user.id), base64HeadImg: text }, user.cookie);
     expect((await send(tinyPng().toString('base64'))).json().status).toBe('OK');
@@ -170,7 +167,7 @@ describe('user/updateHeadImg', () => {
     ['text that is not Base64', '这不是图片'],
     ['Base64 of something else', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')],
   ])('refuses %s and keeps the avatar', async (_, text) => {
-    const user = newUser();
+    const user = await newUser();
     const reply = await postForm(
       app,
       'user/updateHeadImg',
@@ -199,12 +196,12 @@ describe('user/subRealName and its review', () => {
   const servedNames = () => readdirSync(dir).filter((name) => /^[0-9a-f]{32}\./.test(name));
 
   it('keeps the ID photos private, masks the number and refuses a second submission while pending', async () => {
-    const user = newUser();
+    const user = await newUser();
     const before = servedNames();
     const reply = await submit(user);
     expect(reply.json().status).toBe('OK');
     expect(servedNames()).toEqual(before);
-    const record = findCertification(app.db, user.id);
+    const record = await findCertification(app.db, user.id);
     expect(record?.idCard).toBe('46010019900101123X');
     expect(existsSync(app.pictures.pathOf(record?.frontPhoto ?? '', 'staff'))).toBe(true);
     const served = await app.inject({ method: 'GET', url: `/uploads/.staff/${record?.frontPhoto}` });
@@ -216,7 +213,7 @@ describe('user/subRealName and its review', () => {
   });
 
   it('two submissions at once: one is taken, the other refused', async () => {
-    const user = newUser();
+    const user = await newUser();
     const replies = await Promise.all([submit(user), submit(user)]);
     expect(replies.map((reply) => reply.json().status).sort()).toEqual(['OK', 'err']);
   });
@@ -225,15 +222,15 @@ describe('user/subRealName and its review', () => {
     ['a 16-digit number', '1234567890123456', photos],
     ['a missing hand-held photo', '123456789012345', photos.slice(0, 2)],
   ])('answers err for %s and keeps nothing', async (_, idCard, files) => {
-    const user = newUser();
+    const user = await newUser();
     const before = servedNames();
     expect((await submit(user, idCard, files)).json().status).toBe('err');
-    expect(findCertification(app.db, user.id)).toBeUndefined();
+    expect(await findCertification(app.db, user.id)).toBeUndefined();
     expect(servedNames()).toEqual(before);
   });
 
   it('the operator refuses, the user is told and may submit again; then approves', async () => {
-    const user = newUser();
+    const user = await newUser();
     await submit(user);
     expect((await runOperator(app.db, ['certification'])).join('\n')).toContain(
       `user ${user.id}: 王小明, 4601**********123X`,
@@ -241,7 +238,7 @@ describe('user/subRealName and its review', () => {
     const lines = await runOperator(app.db, ['certification', String(user.id), 'refuse', '照片不清晰']);
     expect(lines.join()).toContain('认证未通过');
     expect((await getInfo(user)).userinfo.status).toBe('认证未通过');
-    const message = app.db.prepare('SELECT body FROM messages WHERE user_id = ?').pluck().get(user.id);
+    const message = await app.db.value('SELECT body FROM messages WHERE user_id = ?', user.id);
     expect(message).toContain('照片不清晰');
     expect((await submit(user)).json().status).toBe('OK');
     await runOperator(app.db, ['certification', String(user.id), 'approve']);
@@ -252,7 +249,7 @@ describe('user/subRealName and its review', () => {
 
 describe('loginuser/logout', () => {
   it('ends the session at the service: the old cookie is refused afterwards', async () => {
-    const user = newUser();
+    const user = await newUser();
     expect((await postForm(app, 'loginuser/logout', {}, user.cookie)).json().status).toBe('OK');
     const after = await postForm(app, 'user/getInfo', { userId: String(user.id) }, user.cookie);
     expect(after.statusCode).toBe(401);

@@ -46,7 +46,7 @@ function decodePicture(text: string): Buffer | null {
 export function userRoutes(app: FastifyInstance): void {
   // The avatar is kept as the path it is served under, like every user's avatar.
   const replaceAvatarFile = async (userId: number, fileName: string) => {
-    const previous = replaceAvatar(app.db, userId, `${UPLOADS_PATH}${fileName}`);
+    const previous = await replaceAvatar(app.db, userId, `${UPLOADS_PATH}${fileName}`);
     const previousName = previous.startsWith(UPLOADS_PATH) ? previous.slice(UPLOADS_PATH.length) : '';
     if (STORED_NAME.test(previousName) && previousName !== fileName)
       await app.pictures.remove([previousName]);
@@ -56,10 +56,10 @@ export function userRoutes(app: FastifyInstance): void {
     app,
     'user/getInfo',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId, request }) => {
-      const profile = findProfile(db, userId);
+    async ({ db, userId, request }) => {
+      const profile = await findProfile(db, userId);
       if (!profile) return ok({ userinfo: null, collBussNumber: 0, account: null });
-      const certification = findCertification(db, userId);
+      const certification = await findCertification(db, userId);
       return ok({
         userinfo: {
           id: profile.id,
@@ -70,12 +70,12 @@ export function userRoutes(app: FastifyInstance): void {
           headPortraitBase64: null,
           sex: profile.sex,
           birthday: profile.birthday,
-          status: certificationText(db, userId),
+          status: await certificationText(db, userId),
           // Only ever masked: the full number stays with the service.
           idCard: certification ? maskIdCard(certification.idCard) : '',
         },
-        collBussNumber: countFavourites(db, userId),
-        account: accountOf(db, userId),
+        collBussNumber: await countFavourites(db, userId),
+        account: await accountOf(db, userId),
       });
     },
   );
@@ -95,11 +95,11 @@ export function userRoutes(app: FastifyInstance): void {
     },
     async ({ db, fields, request, pictures }) => {
       const info = fields.userinfo;
-      const userId = assertSessionUser(request, info.userId);
+      const userId = await assertSessionUser(request, info.userId);
       if (!isSex(info.sex)) throw new BadInputError('参数 userinfo 中 sex 应为 保密、美女 或 帅哥');
       if (!isBirthday(info.birthday)) throw new BadInputError('参数 userinfo 中 birthday 不是有效的日期');
       const nickname = hasVisibleText(info.nickName) ? info.nickName.trim() : '';
-      updateProfile(db, userId, { nickname, sex: info.sex, birthday: info.birthday });
+      await updateProfile(db, userId, { nickname, sex: info.sex, birthday: info.birthday });
       const avatar = pictures[0];
       if (avatar) await replaceAvatarFile(userId, avatar.fileName);
       return ok({}, '保存成功');
@@ -142,10 +142,10 @@ export function userRoutes(app: FastifyInstance): void {
       const photo = (name: string) => pictures.find((picture) => picture.field === name)?.fileName;
       const [front, back, hand] = [photo('frontIdCard'), photo('contraryIdCard'), photo('handIdCard')];
       if (!front || !back || !hand) return refused('err', '请上传身份证正面、背面和手持身份证照片');
-      const state = certificationText(db, userId);
+      const state = await certificationText(db, userId);
       if (state === CERTIFICATION_TEXTS.pending) return refused('err', '实名认证审核中，请耐心等待');
       if (state === CERTIFICATION_TEXTS.approved) return refused('err', '您已通过实名认证');
-      const replaced = submitCertification(db, {
+      const replaced = await submitCertification(db, {
         userId,
         legalName,
         idCard: fields.idCard.toUpperCase(),

@@ -23,13 +23,13 @@ export const NUMBER_FREE = 0;
 export const NUMBER_WITH_PASSWORD = 1;
 export const NUMBER_WITHOUT_PASSWORD = 2;
 
-export function userAccountRoutes(app: FastifyInstance): void {
+export async function userAccountRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'user/findByTel',
     { access: 'public', rateLimit: 'tight', fields: { tel: phoneField() } },
-    ({ fields, db }) => {
-      const user = findUserByPhone(db, fields.tel);
+    async ({ fields, db }) => {
+      const user = await findUserByPhone(db, fields.tel);
       const status = !user ? NUMBER_FREE : user.passwordHash ? NUMBER_WITH_PASSWORD : NUMBER_WITHOUT_PASSWORD;
       return { status, msg: '' };
     },
@@ -49,20 +49,20 @@ export function userAccountRoutes(app: FastifyInstance): void {
     },
     async ({ fields, db, request, reply }) => {
       if (!isPassword(fields.password)) return refused(PASSWORD_RULE, PASSWORD_RULE);
-      const user = findUserByPhone(db, fields.tel);
+      const user = await findUserByPhone(db, fields.tel);
       if (!user) return refused(PHONE_UNKNOWN, PHONE_UNKNOWN);
-      const check = checkCode(db, fields.tel, 'reset', fields.code);
+      const check = await checkCode(db, fields.tel, 'reset', fields.code);
       if (!check.ok) return refused(check.reason, check.reason);
       const passwordHash = await hashPassword(fields.password);
-      const ownSession = sessionUserId(request) === user.id;
-      const spent = db.transaction(() => {
-        if (!spendCode(db, check.codeId)) return false;
-        updateUserPassword(db, user.id, passwordHash);
-        deleteSessionsOfUser(db, user.id);
+      const ownSession = (await sessionUserId(request)) === user.id;
+      const spent = await db.transaction(async () => {
+        if (!(await spendCode(db, check.codeId))) return false;
+        await updateUserPassword(db, user.id, passwordHash);
+        await deleteSessionsOfUser(db, user.id);
         // The number proved by its code signs in with the new password at once, lock or not.
-        clearPasswordFailures(db, user.telphone);
+        await clearPasswordFailures(db, user.telphone);
         return true;
-      })();
+      });
       if (!spent) return refused(CODE_EXPIRED, CODE_EXPIRED);
       if (ownSession) reply.clearCookie(SESSION_COOKIE, { path: '/' });
       return ok({ user: { id: user.id } }, PASSWORD_RESET);

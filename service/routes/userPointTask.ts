@@ -6,23 +6,26 @@ import { ok } from '../http/replies.ts';
 import { signedOn, signRule } from '../rewards/signIn.ts';
 import { pointTasks, taskDay } from '../rewards/tasks.ts';
 
-export function userPointTaskRoutes(app: FastifyInstance): void {
+export async function userPointTaskRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'userPointTask/list',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => {
+    async ({ db, userId }) => {
       const day = chinaDay();
-      const signSet = signRule(db);
-      const tasks = pointTasks(db).map((task) => ({
-        status: task.status,
-        type: task.type,
-        numLimit: task.numLimit,
-        point: task.point,
-        content: task.content,
-        userPointTask: taskDay(db, userId, task.id, day) ?? null,
-      }));
-      return ok({ signSet, sign: signedOn(db, userId, day) ? { day } : null, tasks });
+      const signSet = await signRule(db);
+      const tasks = [];
+      for (const task of await pointTasks(db)) {
+        tasks.push({
+          status: task.status,
+          type: task.type,
+          numLimit: task.numLimit,
+          point: task.point,
+          content: task.content,
+          userPointTask: (await taskDay(db, userId, task.id, day)) ?? null,
+        });
+      }
+      return ok({ signSet, sign: (await signedOn(db, userId, day)) ? { day } : null, tasks });
     },
   );
 }

@@ -8,7 +8,7 @@ import { ok } from '../http/replies.ts';
 const NO_VERSION = { num: 0, content: '', description: '' };
 
 export function versionRoutes(app: FastifyInstance): void {
-  endpoint(app, 'version/maxVersion', { access: 'public' }, ({ db }) =>
-    ok({ version: findNewestVersion(db) ?? NO_VERSION }),
+  endpoint(app, 'version/maxVersion', { access: 'public' }, async ({ db }) =>
+    ok({ version: (await findNewestVersion(db)) ?? NO_VERSION }),
   );
 }

@@ -3,18 +3,18 @@ import { bindTelphone } from './bindTelphone.ts';
 import { providerBinding } from './providerBinding.ts';
 import { providerLogin } from './providerLogin.ts';
 
-export function wechatLoginRoutes(app: FastifyInstance): void {
+export async function wechatLoginRoutes(app: FastifyInstance): Promise<void> {
   providerLogin(app, 'wechatLogin/login', {
     provider: 'wx',
     profileField: 'wxUserInfoStr',
     unbound: 'wxlogin',
   });
-  bindTelphone(app, 'wechatLogin/bindTelphone', {
+  await bindTelphone(app, 'wechatLogin/bindTelphone', {
     provider: 'wx',
     profileField: 'wxUserInfoStr',
     label: '微信号',
   });
-  providerBinding(app, {
+  await providerBinding(app, {
     provider: 'wx',
     label: '微信',
     profileField: 'wxUserInfoStr',

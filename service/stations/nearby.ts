@@ -74,16 +74,16 @@ function remember(db: Db, key: string, radius: number): void {
  * first. Reads circles of growing radius until one holds `limit` such stations (then no nearer
  * one lies outside it) or the radius reaches the bound.
  */
-export function findNearest(db: Db, query: NearestQuery): NearbyStation[] {
+export async function findNearest(db: Db, query: NearestQuery): Promise<NearbyStation[]> {
   const { centre, filters, limit, maxRadiusM } = query;
   const metric = planeMetric(centre);
   const key = hintKey(query);
   const cap = limit * CAP_FACTOR;
-  const { source, codes } = stationTiles(db);
+  const { source, codes } = await stationTiles(db);
   // Every station within `radius` by great-circle distance, and a few beyond (up to `most`).
-  const read = (radius: number, most: number) => {
+  const read = async (radius: number, most: number) => {
     const reach = radius * PLANE_MARGIN;
-    const rows = tileCandidates(
+    const rows = await tileCandidates(
       source,
       codes,
       filters,
@@ -98,9 +98,9 @@ export function findNearest(db: Db, query: NearestQuery): NearbyStation[] {
   for (let step = 1; ; step++) {
     if (step >= MAX_STEPS) {
       // Out of steps (a rare pattern of shrinking and growing): the whole circle, uncapped.
-      return read(maxRadiusM, Number.POSITIVE_INFINITY).within.slice(0, limit);
+      return (await read(maxRadiusM, Number.POSITIVE_INFINITY)).within.slice(0, limit);
     }
-    const { rows, within } = read(radius, cap);
+    const { rows, within } = await read(radius, cap);
     if (rows.length >= cap) {
       radius *= Math.sqrt((1.5 * limit) / rows.length);
       continue;
@@ -138,13 +138,13 @@ export interface ListQuery {
  * `maxRadiusM` of the user. When none does and an area is picked, that area lies away from the
  * user: then its own stations, nearest first. Without a point, the area's stations cheapest first.
  */
-export function findListCandidates(db: Db, query: ListQuery): NearbyStation[] {
+export async function findListCandidates(db: Db, query: ListQuery): Promise<NearbyStation[]> {
   const { from, filters, limit, maxRadiusM } = query;
   if (from) {
-    const near = findNearest(db, { centre: from, filters, limit, maxRadiusM });
+    const near = await findNearest(db, { centre: from, filters, limit, maxRadiusM });
     if (near.length > 0 || !hasArea(filters)) return near;
   } else if (!hasArea(filters)) {
     return [];
   }
-  return candidatesInArea(db, filters, from, limit);
+  return await candidatesInArea(db, filters, from, limit);
 }

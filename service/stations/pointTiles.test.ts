@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Db } from '../db/database.ts';
 import { openDatabase } from '../db/database.ts';
 import { type StationFilters, stationFilterClauses } from '../db/repositories/stationCandidates.ts';
 import { seedStationData } from '../db/seedData/stations/seedStations.ts';
@@ -14,12 +15,7 @@ const ENTRY_D2 =
   '((r.min_lng - @lng0) * @scale) * ((r.min_lng - @lng0) * @scale) + (r.min_lat - @lat0) * (r.min_lat - @lat0)';
 
 /** What the R*Tree answers for the same circle and filters, as sorted rows. */
-function sqlRows(
-  db: ReturnType<typeof openDatabase>,
-  f: StationFilters,
-  centre: { lng: number; lat: number },
-  radiusM: number,
-) {
+async function sqlRows(db: Db, f: StationFilters, centre: { lng: number; lat: number }, radiusM: number) {
   const metric = planeMetric(centre);
   const params: Record<string, string | number> = {
     ...boxAround(centre, radiusM),
@@ -30,37 +26,30 @@ function sqlRows(
     maxD2: planeRadiusSquared(radiusM),
   };
   const clauses = stationFilterClauses(f, params).map((clause) => ` AND ${clause}`);
-  const rows = db
-    .prepare(
-      `SELECT r.id >> 4, r.min_lng, r.min_lat, p.price FROM station_points r
+  const rows = await db.all(
+    `SELECT r.id >> 4, r.min_lng, r.min_lat, p.price FROM station_points r
        CROSS JOIN stations s ON s.id = r.id >> 4
        CROSS JOIN station_prices p ON p.station_id = r.id >> 4 AND p.product_id = @product
        WHERE r.min_lng >= @west AND r.max_lng <= @east AND r.min_lat >= @south AND r.max_lat <= @north
          AND r.min_product <= @product AND r.max_product >= @product AND ${ENTRY_D2} <= @maxD2 ${clauses.join('')}`,
-    )
-    .raw()
-    .all(params) as number[][];
-  return rows.map((row) => row.join(',')).sort();
+    params,
+  );
+  return rows.map((row) => Object.values(row).join(',')).sort();
 }
 
-function gridRows(
-  db: ReturnType<typeof openDatabase>,
-  f: StationFilters,
-  centre: { lng: number; lat: number },
-  radiusM: number,
-) {
+async function gridRows(db: Db, f: StationFilters, centre: { lng: number; lat: number }, radiusM: number) {
   const metric = planeMetric(centre);
   const box = boxAround(centre, radiusM);
-  const { source, codes } = stationTiles(db);
-  return tileCandidates(source, codes, f, box, metric, planeRadiusSquared(radiusM), 1e9)
+  const { source, codes } = await stationTiles(db);
+  return (await tileCandidates(source, codes, f, box, metric, planeRadiusSquared(radiusM), 1e9))
     .map((c) => [c.id, c.lng, c.lat, c.price].join(','))
     .sort();
 }
 
 describe('the in-memory station index', () => {
-  it('finds what the R*Tree finds, with the same 32-bit points, prices and area tests', () => {
-    const db = openDatabase(':memory:');
-    seedStationData(db);
+  it('finds what the R*Tree finds, with the same 32-bit points, prices and area tests', async () => {
+    const db = await openDatabase(':memory:');
+    await seedStationData(db);
     const haikou = { lng: 110.326, lat: 20.033 };
     const cases: [StationFilters, number][] = [
       [{ productId: 2 }, 3_000],
@@ -80,34 +69,34 @@ describe('the in-memory station index', () => {
       [{ productId: 2, keyIds: [999] }, 50_000],
     ];
     for (const [filters, radiusM] of cases) {
-      const expected = sqlRows(db, filters, haikou, radiusM);
-      expect(gridRows(db, filters, haikou, radiusM), JSON.stringify(filters)).toEqual(expected);
+      const expected = await sqlRows(db, filters, haikou, radiusM);
+      expect(await gridRows(db, filters, haikou, radiusM), JSON.stringify(filters)).toEqual(expected);
     }
-    expect(sqlRows(db, { productId: 2 }, haikou, 30_000).length).toBeGreaterThan(10);
-    expect(sqlRows(db, { productId: 2, keyIds: [1, 3] }, haikou, 50_000).length).toBeGreaterThan(0);
-    expect(sqlRows(db, { productId: 2, offersOnly: true }, haikou, 50_000).length).toBeGreaterThan(0);
+    expect((await sqlRows(db, { productId: 2 }, haikou, 30_000)).length).toBeGreaterThan(10);
+    expect((await sqlRows(db, { productId: 2, keyIds: [1, 3] }, haikou, 50_000)).length).toBeGreaterThan(0);
+    expect((await sqlRows(db, { productId: 2, offersOnly: true }, haikou, 50_000)).length).toBeGreaterThan(0);
   });
 
-  it('follows writes through the repository and commits of other connections', () => {
+  it('follows writes through the repository and commits of other connections', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorvane-points-'));
     try {
       const path = join(dir, 'stations.db');
-      const db = openDatabase(path);
-      const first = insertTestStation(db, { name: '第一站' });
-      const near = (own: ReturnType<typeof openDatabase>) => gridRows(own, { productId: 2 }, LHASA, 5_000);
-      expect(near(db)).toHaveLength(1);
-      expect(cachedSummaries(db, [first]).get(first)?.name).toBe('第一站');
+      const db = await openDatabase(path);
+      const first = await insertTestStation(db, { name: '第一站' });
+      const near = (own: Db) => gridRows(own, { productId: 2 }, LHASA, 5_000);
+      expect(await near(db)).toHaveLength(1);
+      expect((await cachedSummaries(db, [first])).get(first)?.name).toBe('第一站');
 
-      insertTestStation(db, { ...offset(LHASA, 500), name: '第二站' });
-      expect(near(db)).toHaveLength(2);
+      await insertTestStation(db, { ...offset(LHASA, 500), name: '第二站' });
+      expect(await near(db)).toHaveLength(2);
 
-      const other = openDatabase(path);
-      other.prepare('UPDATE stations SET name = ? WHERE id = ?').run('改名站', first);
-      other.prepare('DELETE FROM station_prices WHERE station_id = ?').run(first);
-      other.close();
-      expect(near(db)).toHaveLength(1);
-      expect(cachedSummaries(db, [first]).get(first)?.name).toBe('改名站');
-      db.close();
+      const other = await openDatabase(path);
+      await other.run('UPDATE stations SET name = ? WHERE id = ?', '改名站', first);
+      await other.run('DELETE FROM station_prices WHERE station_id = ?', first);
+      await other.close();
+      expect(await near(db)).toHaveLength(1);
+      expect((await cachedSummaries(db, [first])).get(first)?.name).toBe('改名站');
+      await db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -55,13 +55,19 @@ const tileColumn = (lng: number) =>
 const tileRow = (lat: number) => Math.min(TILE_ROWS - 1, Math.max(0, Math.floor((lat + 90) / TILE_DEG)));
 
 /** Reads the product's entries of the tile at (column, row). */
-export function loadTile(db: Db, codes: Codes, productId: number, column: number, row: number): PointTile {
+export async function loadTile(
+  db: Db,
+  codes: Codes,
+  productId: number,
+  column: number,
+  row: number,
+): Promise<PointTile> {
   const west = column * TILE_DEG - 180;
   const south = row * TILE_DEG - 90;
   // The outermost tiles take what lies on the edge of the world as well.
   const east = column === TILE_COLUMNS - 1 ? 181 : west + TILE_DEG;
   const north = row === TILE_ROWS - 1 ? 91 : south + TILE_DEG;
-  const rows = readPointRows(db, productId, { west, east, south, north });
+  const rows = await readPointRows(db, productId, { west, east, south, north });
   const count = rows.length;
   const cellOf = (i: number) => {
     const r = rows[i] as (typeof rows)[number];
@@ -120,7 +126,7 @@ export function loadTile(db: Db, codes: Codes, productId: number, column: number
 }
 
 /** The tiles a query reads: the product's tile at (column, row), loaded when first asked for. */
-export type TileSource = (productId: number, column: number, row: number) => PointTile;
+export type TileSource = (productId: number, column: number, row: number) => PointTile | Promise<PointTile>;
 
 interface FilterTest {
   /** Flags an entry must all have: the cheapest test, made first. */
@@ -194,7 +200,7 @@ export interface Candidate {
  * Up to `cap` stations selling the product inside `box` and within the plane distance `maxD2` of
  * the metric's centre that pass the filters, in no particular order, with their prices.
  */
-export function tileCandidates(
+export async function tileCandidates(
   tiles: TileSource,
   codes: Codes,
   f: StationFilters,
@@ -202,7 +208,7 @@ export function tileCandidates(
   metric: PlaneMetric,
   maxD2: number,
   cap: number,
-): Candidate[] {
+): Promise<Candidate[]> {
   const found: Candidate[] = [];
   if (!(box.west <= box.east && box.south <= box.north)) return found;
   const filtered =
@@ -213,7 +219,7 @@ export function tileCandidates(
   const spans: [PointTile, number, number][] = [];
   for (let column = tileColumn(box.west); column <= tileColumn(box.east); column++) {
     for (let row = tileRow(box.south); row <= tileRow(box.north); row++) {
-      spans.push([tiles(f.productId, column, row), column, row]);
+      spans.push([await tiles(f.productId, column, row), column, row]);
     }
   }
   const test = filtered ? filterTest(codes, f) : NO_FILTER;

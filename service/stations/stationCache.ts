@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
 import { findStationSummaries, type StationSummary, stationWrites } from '../db/repositories/stations.ts';
-import { prepared } from '../db/statements.ts';
 import { type Codes, loadTile, type PointTile, type TileSource } from './pointTiles.ts';
 
 // Stations change rarely and every map and list request reads the same few hundred of them, so
@@ -22,17 +21,17 @@ interface StationCache {
 
 const caches = new WeakMap<Db, StationCache>();
 
-function cacheOf(db: Db): StationCache {
-  const version = `${prepared(db, 'PRAGMA data_version').pluck().get()}/${stationWrites(db)}`;
+async function cacheOf(db: Db): Promise<StationCache> {
+  const version = `${await db.value('PRAGMA data_version')}/${stationWrites(db)}`;
   let cache = caches.get(db);
   if (!cache || cache.version !== version) {
     const tiles = new Map<number, PointTile>();
     const codes: Codes = new Map();
-    const source: TileSource = (productId, column, row) => {
+    const source: TileSource = async (productId, column, row) => {
       const key = (productId * 1000 + column) * 1000 + row;
       let tile = tiles.get(key);
       if (!tile) {
-        tile = loadTile(db, codes, productId, column, row);
+        tile = await loadTile(db, codes, productId, column, row);
         tiles.set(key, tile);
       }
       return tile;
@@ -44,16 +43,16 @@ function cacheOf(db: Db): StationCache {
 }
 
 /** The tiles of the current data and the codes their traits are written in. */
-export function stationTiles(db: Db): { source: TileSource; codes: Codes } {
-  const { source, codes } = cacheOf(db);
+export async function stationTiles(db: Db): Promise<{ source: TileSource; codes: Codes }> {
+  const { source, codes } = await cacheOf(db);
   return { source, codes };
 }
 
 /** The summaries of `ids` that exist, by id, read from the database only when not cached. */
-export function cachedSummaries(db: Db, ids: readonly number[]): Map<number, StationSummary> {
+export async function cachedSummaries(db: Db, ids: readonly number[]): Promise<Map<number, StationSummary>> {
   const found = new Map<number, StationSummary>();
   if (ids.length === 0) return found;
-  const cache = cacheOf(db);
+  const cache = await cacheOf(db);
   if (cache.summaries.size + ids.length > MAX_CACHED_SUMMARIES) cache.summaries = new Map();
   const missing: number[] = [];
   for (const id of ids) {
@@ -61,7 +60,7 @@ export function cachedSummaries(db: Db, ids: readonly number[]): Map<number, Sta
     if (summary) found.set(id, summary);
     else missing.push(id);
   }
-  for (const summary of findStationSummaries(db, missing)) {
+  for (const summary of await findStationSummaries(db, missing)) {
     cache.summaries.set(summary.id, summary);
     found.set(summary.id, summary);
   }

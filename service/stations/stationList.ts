@@ -38,7 +38,7 @@ function sortStations(stations: NearbyStation[], order: Order): NearbyStation[] 
 }
 
 /** One page of the station list for the client's `pagerStr`. */
-export function stationListPage(db: Db, pager: StationListPager) {
+export async function stationListPage(db: Db, pager: StationListPager) {
   const nowPage = inRange(pager.nowPage, 1, 100_000, 'nowPage');
   const pageSize = inRange(pager.pageSize, 1, MAX_PAGE_SIZE, 'pageSize');
   const p = pager.parameters;
@@ -47,7 +47,7 @@ export function stationListPage(db: Db, pager: StationListPager) {
   if (currPoint !== '' && !from) throw new BadInputError('参数 pagerStr 中 parameters.currPoint 格式不正确');
   const order = orderOf(p.require);
 
-  const candidates = findListCandidates(db, {
+  const candidates = await findListCandidates(db, {
     from,
     filters: {
       productId: p.productNameId,
@@ -64,7 +64,7 @@ export function stationListPage(db: Db, pager: StationListPager) {
 
   const ordered = sortStations(candidates, order);
   const page = ordered.slice((nowPage - 1) * pageSize, nowPage * pageSize);
-  const records = cachedSummaries(
+  const records = await cachedSummaries(
     db,
     page.map((s) => s.id),
   );

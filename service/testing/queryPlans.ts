@@ -1,34 +1,31 @@
 import type { Db } from '../db/database.ts';
+import type { SqlParam } from '../db/sql.ts';
+
+const READS = ['all', 'get', 'value', 'column'] as const;
 
 /**
- * The query plans (EXPLAIN QUERY PLAN, one line per step joined by "; ") of every statement that
- * `run` prepares and runs on `db`, with the values it ran them with. Statements prepared before
- * are not seen: give it a database whose statements are not prepared yet.
+ * The query plans (EXPLAIN QUERY PLAN on SQLite, EXPLAIN on PostgreSQL, one line per step joined
+ * by "; ") of every query that `run` runs on `db`, with the values it ran them with.
  */
 export async function queryPlansOf(db: Db, run: () => unknown): Promise<string[]> {
-  const ran: { sql: string; args: unknown[] }[] = [];
-  const prepare = db.prepare;
-  db.prepare = ((sql: string) => {
-    const statement = prepare.call(db, sql);
-    for (const method of ['all', 'get', 'iterate', 'run'] as const) {
-      const original = statement[method] as (...args: unknown[]) => unknown;
-      (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
-        ran.push({ sql, args });
-        return original.apply(statement, args);
-      };
-    }
-    return statement;
-  }) as Db['prepare'];
+  const ran: { sql: string; params: SqlParam[] }[] = [];
+  const originals = READS.map((method) => [method, db[method]] as const);
+  for (const [method, original] of originals) {
+    (db as unknown as Record<string, unknown>)[method] = (sql: string, ...params: SqlParam[]) => {
+      ran.push({ sql, params });
+      return (original as (sql: string, ...params: SqlParam[]) => unknown).call(db, sql, ...params);
+    };
+  }
   try {
     await run();
   } finally {
-    db.prepare = prepare;
+    for (const [method, original] of originals) (db as unknown as Record<string, unknown>)[method] = original;
   }
-  return ran
-    .filter(({ sql }) => /^\s*(SELECT|WITH)/i.test(sql))
-    .map(({ sql, args }) =>
-      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
-        .map((row) => row.detail)
-        .join('; '),
-    );
+  const explain = db.engine === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN';
+  const plans: string[] = [];
+  for (const { sql, params } of ran.filter(({ sql }) => /^\s*(SELECT|WITH)/i.test(sql))) {
+    const rows = await db.all<Record<string, unknown>>(`${explain} ${sql}`, ...params);
+    plans.push(rows.map((row) => String(row.detail ?? Object.values(row)[0])).join('; '));
+  }
+  return plans;
 }

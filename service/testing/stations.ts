@@ -34,5 +34,5 @@ export function testStation(overrides: Partial<NewStation> = {}): NewStation {
   };
 }
 
-export const insertTestStation = (db: Db, overrides: Partial<NewStation> = {}): number =>
-  insertStation(db, testStation(overrides));
+export const insertTestStation = async (db: Db, overrides: Partial<NewStation> = {}): Promise<number> =>
+  await insertStation(db, testStation(overrides));

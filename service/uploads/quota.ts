@@ -93,17 +93,17 @@ function uploaders(source: UploadSource): [keyof UploadQuotas, Uploader][] {
 }
 
 /** The first limit that `bytes` more in one more picture would pass, or null when it fits. */
-function refusalFor(
+async function refusalFor(
   db: Db,
   quotas: UploadQuotas,
   source: UploadSource,
   bytes: number,
   now: number,
-): QuotaRefusal | null {
+): Promise<QuotaRefusal | null> {
   for (const [who, uploader] of uploaders(source)) {
     for (const [window, length] of WINDOWS) {
       const allowance = quotas[who][window];
-      const used = usageSince(db, uploader, now - length + 1);
+      const used = await usageSince(db, uploader, now - length + 1);
       if (used.pictures + 1 > allowance.pictures || used.bytes + bytes > allowance.bytes) {
         const freed = used.oldestAt === null ? now + length : used.oldestAt + length;
         return { msg: MESSAGES[who][window], retryAfter: Math.max(1, Math.ceil((freed - now) / 1000)) };
@@ -114,28 +114,26 @@ function refusalFor(
 }
 
 /** Null when `source` has room for a picture at all, else the refusal: checked before a body is read. */
-export const roomLeft = (db: Db, quotas: UploadQuotas, source: UploadSource, now = Date.now()) =>
-  refusalFor(db, quotas, source, 1, now);
+export const roomLeft = async (db: Db, quotas: UploadQuotas, source: UploadSource, now = Date.now()) =>
+  await refusalFor(db, quotas, source, 1, now);
 
 /**
  * Counts one received picture of `bytes` against every limit of `source`, or refuses it when it
  * would pass one. Checking and counting are one transaction, so uploads running side by side
  * (in this process or another on the same database) cannot pass a limit together.
  */
-export function chargePicture(
+export async function chargePicture(
   db: Db,
   quotas: UploadQuotas,
   source: UploadSource,
   bytes: number,
   now = Date.now(),
-): QuotaRefusal | null {
-  return db
-    .transaction(() => {
-      const refusal = refusalFor(db, quotas, source, bytes, now);
-      if (refusal) return refusal;
-      pruneUploadUsage(db, now - DAY_MS);
-      recordUpload(db, { userId: source.userId, address: source.address, bytes, at: now });
-      return null;
-    })
-    .immediate();
+): Promise<QuotaRefusal | null> {
+  return await db.transaction(async () => {
+    const refusal = await refusalFor(db, quotas, source, bytes, now);
+    if (refusal) return refusal;
+    await pruneUploadUsage(db, now - DAY_MS);
+    await recordUpload(db, { userId: source.userId, address: source.address, bytes, at: now });
+    return null;
+  });
 }

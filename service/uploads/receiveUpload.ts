@@ -109,7 +109,7 @@ export async function receiveUpload(
   store: PictureStore,
   files: FileFields,
   /** Runs for each picture once received; what it throws refuses the upload. */
-  onPicture: (picture: ReceivedPicture) => void = () => {},
+  onPicture: (picture: ReceivedPicture) => void | Promise<void> = () => {},
 ): Promise<ReceivedUpload> {
   const texts: Record<string, string | string[]> = Object.create(null);
   const byPosition: ReceivedFile[] = [];
@@ -137,7 +137,7 @@ export async function receiveUpload(
       const picture = { field: part.fieldname, ...(await store.receive(part.file)) };
       byPosition[position] = picture;
       all.push(picture);
-      onPicture(picture);
+      await onPicture(picture);
     }
     const pictures = byPosition.filter((picture) => picture !== undefined);
     if ('numbered' in files && pictures.length !== byPosition.length) {

@@ -22,13 +22,13 @@ let dir: string;
 let db: Db;
 let store: PictureStore;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zorvane-sweep-'));
-  db = openDatabase(':memory:');
+  db = await openDatabase(':memory:');
   store = openPictureStore(dir);
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -45,16 +45,22 @@ function file(path: string, ageMs: number): string {
 }
 
 describe('sweepUploads', () => {
-  it('removes what a crash left once it is old enough, and never a picture a record names', () => {
+  it('removes what a crash left once it is old enough, and never a picture a record names', async () => {
     const old = SWEEP_GRACE_MS + 60_000;
-    const userId = insertUser(db, {
+    const userId = await insertUser(db, {
       telphone: '13900000001',
       passwordHash: null,
       avatarUrl: `/uploads/${name('a', 'png')}`,
     });
-    const stationId = insertTestStation(db);
-    insertComment(db, { stationId, userId, content: '好', pictures: [name('b')] });
-    insertCorrection(db, { stationId, userId, types: [1], remark: '', pictures: [name('c'), name('d')] });
+    const stationId = await insertTestStation(db);
+    await insertComment(db, { stationId, userId, content: '好', pictures: [name('b')] });
+    await insertCorrection(db, {
+      stationId,
+      userId,
+      types: [1],
+      remark: '',
+      pictures: [name('c'), name('d')],
+    });
     const kept = [
       file(name('a', 'png'), old), // an avatar, named by its address
       file(name('b'), old), // a comment picture
@@ -72,7 +78,7 @@ describe('sweepUploads', () => {
     ];
     file(name('d'), old); // a report photo from before they were kept apart
 
-    expect(sweepUploads(db, store, { now: NOW })).toEqual({ partial: 1, unnamed: 2, movedToStaff: 1 });
+    expect(await sweepUploads(db, store, { now: NOW })).toEqual({ partial: 1, unnamed: 2, movedToStaff: 1 });
     for (const path of kept) expect(existsSync(join(dir, path)), path).toBe(true);
     for (const path of removed) expect(existsSync(join(dir, path)), path).toBe(false);
     expect(readdirSync(join(dir, '.staff')).sort()).toEqual([name('c'), name('d')]);

@@ -49,16 +49,16 @@ function removeAll(folder: string, names: readonly string[]): number {
   return removed;
 }
 
-export function sweepUploads(
+export async function sweepUploads(
   db: Db,
   store: PictureStore,
   options: { now?: number; graceMs?: number } = {},
-): SweepResult {
+): Promise<SweepResult> {
   const before = (options.now ?? Date.now()) - (options.graceMs ?? SWEEP_GRACE_MS);
   const partial = removeAll(store.incoming, staleFiles(store.incoming, INCOMING_NAME, before));
 
   let movedToStaff = 0;
-  for (const name of correctionPictureNames(db)) {
+  for (const name of await correctionPictureNames(db)) {
     try {
       renameSync(store.pathOf(name), store.pathOf(name, 'staff'));
       movedToStaff++;
@@ -72,7 +72,9 @@ export function sweepUploads(
     names: staleFiles(folder, STORED_NAME, before),
   }));
   // Reading every record is the costly part: skipped when no picture is old enough to be a leftover.
-  const named = candidates.some(({ names }) => names.length > 0) ? namedPictures(db) : new Set<string>();
+  const named = (await candidates.some(({ names }) => names.length > 0))
+    ? await namedPictures(db)
+    : new Set<string>();
   let unnamed = 0;
   for (const { folder, names } of candidates) {
     unnamed += removeAll(
@@ -84,9 +86,9 @@ export function sweepUploads(
 }
 
 /** The sweep as the service runs it at start: what it did is logged, and a failure stops nothing. */
-export function sweepAtStart(db: Db, store: PictureStore, log: FastifyBaseLogger): void {
+export async function sweepAtStart(db: Db, store: PictureStore, log: FastifyBaseLogger): Promise<void> {
   try {
-    const swept = sweepUploads(db, store);
+    const swept = await sweepUploads(db, store);
     if (swept.partial + swept.unnamed + swept.movedToStaff > 0) log.info({ swept }, 'upload folder swept');
   } catch (error) {
     log.error({ err: error }, 'sweeping the upload folder failed');

@@ -85,7 +85,7 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
     await scope.register(multipart, { limits: uploadLimits(options.files) });
 
     scope.post(`/api/${path}`, { config }, async (request, reply) => {
-      let userId = access === 'public' ? null : requireSession(request);
+      let userId = access === 'public' ? null : await requireSession(request);
       if (!request.isMultipart()) throw new BadInputError('请以 multipart/form-data 上传');
       const store = scope.pictures;
       const source = { userId, address: request.ip };
@@ -95,12 +95,12 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
           .header('retry-after', String(refusal.retryAfter))
           .code(429)
           .send({ status: 'ERROR', msg: refusal.msg });
-      const full = roomLeft(scope.db, scope.uploadQuotas, source);
+      const full = await roomLeft(scope.db, scope.uploadQuotas, source);
       if (full) return tooMuch(full);
       let upload: ReceivedUpload;
       try {
-        upload = await receiveUpload(request, store, options.files, (picture) => {
-          const refusal = chargePicture(scope.db, scope.uploadQuotas, source, picture.size);
+        upload = await receiveUpload(request, store, options.files, async (picture) => {
+          const refusal = await chargePicture(scope.db, scope.uploadQuotas, source, picture.size);
           if (refusal) throw new QuotaExceededError(refusal);
         });
       } catch (error) {
@@ -115,7 +115,7 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
       try {
         const fields = readFields(rules, upload.texts);
         if (typeof access === 'object') {
-          userId = assertSessionUser(
+          userId = await assertSessionUser(
             request,
             (fields as Record<string, unknown>)[access.userField] as number,
           );

@@ -30,9 +30,9 @@ let userId: number;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zorvane-uploads-'));
-  db = openDatabase(':memory:');
-  userId = insertUser(db, { telphone: '13900000001', passwordHash: null });
-  cookie = createSessionFor(db, userId).cookie;
+  db = await openDatabase(':memory:');
+  userId = await insertUser(db, { telphone: '13900000001', passwordHash: null });
+  cookie = (await createSessionFor(db, userId)).cookie;
   app = Fastify();
   await installHttp(app, db, DEFAULT_RATE_LIMITS);
   await installUploads(app, openPictureStore(dir));
@@ -60,7 +60,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
-  db.close();
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -198,7 +198,7 @@ describe('refused uploads', () => {
   });
 
   it('answers 401 without a session and for another user, keeping nothing', async () => {
-    const other = insertUser(db, { telphone: '13900000002', passwordHash: null });
+    const other = await insertUser(db, { telphone: '13900000002', passwordHash: null });
     const cases = [
       await postUpload(app, 'test/numbered', { note: 'ok' }, [jpeg('mfile1')]),
       await postUpload(app, 'test/named', { userId: String(other) }, [jpeg('headImg')], cookie),
@@ -331,15 +331,16 @@ describe('upload limits', () => {
 
   async function limitedApp(limits: UploadQuotas) {
     const local = Fastify();
-    const localDb = openDatabase(':memory:');
+    const localDb = await openDatabase(':memory:');
     await installHttp(local, localDb, DEFAULT_RATE_LIMITS);
     await installUploads(local, openPictureStore(dir), limits);
     uploadEndpoint(local, 'test/limited', { access: 'signedIn', files: { numbered: 'mfile', max: 3 } }, () =>
       ok(),
     );
     await local.ready();
-    const sessionOf = (phone: string) =>
-      createSessionFor(localDb, insertUser(localDb, { telphone: phone, passwordHash: null })).cookie;
+    const sessionOf = async (phone: string) =>
+      (await createSessionFor(localDb, await insertUser(localDb, { telphone: phone, passwordHash: null })))
+        .cookie;
     const send = (session: string, count: number) =>
       postUpload(
         local,
@@ -355,7 +356,7 @@ describe('upload limits', () => {
     const { local, sessionOf, send } = await limitedApp(
       quotas({ user: { hour: { pictures: 3, bytes: roomy.bytes } } }),
     );
-    const driver = sessionOf('13900000011');
+    const driver = await sessionOf('13900000011');
     expect((await send(driver, 2)).statusCode).toBe(200);
     // One past the limit: the whole upload is refused and none of its pictures kept.
     const over = await send(driver, 2);
@@ -365,7 +366,7 @@ describe('upload limits', () => {
     const full = await send(driver, 0);
     expect([full.statusCode, full.headers.connection]).toEqual([429, 'close']);
     // Another user has room of their own.
-    expect((await send(sessionOf('13900000012'), 1)).statusCode).toBe(200);
+    expect((await send(await sessionOf('13900000012'), 1)).statusCode).toBe(200);
     expect(filesOnDisk()).toHaveLength(2 + 1);
     await local.close();
   });
@@ -375,8 +376,8 @@ describe('upload limits', () => {
     const { local, sessionOf, send } = await limitedApp(
       quotas({ address: { day: { pictures: 100, bytes: 3 * tiny } } }),
     );
-    expect((await send(sessionOf('13900000021'), 2)).statusCode).toBe(200);
-    const other = await send(sessionOf('13900000022'), 2);
+    expect((await send(await sessionOf('13900000021'), 2)).statusCode).toBe(200);
+    const other = await send(await sessionOf('13900000022'), 2);
     expect([other.statusCode, other.json().msg]).toEqual([429, '当前网络今日上传的图片已达上限，请明天再试']);
     await local.close();
   });
@@ -385,34 +386,28 @@ describe('upload limits', () => {
     const { local, sessionOf, send } = await limitedApp(
       quotas({ user: { day: { pictures: 3, bytes: roomy.bytes } } }),
     );
-    const driver = sessionOf('13900000031');
+    const driver = await sessionOf('13900000031');
     const codes = (await Promise.all([send(driver, 2), send(driver, 2)])).map((reply) => reply.statusCode);
     expect(codes.sort()).toEqual([200, 429]);
     expect(filesOnDisk()).toHaveLength(2);
     await local.close();
   });
 
-  it('gives room back as the window passes', () => {
-    const fresh = openDatabase(':memory:');
+  it('gives room back as the window passes', async () => {
+    const fresh = await openDatabase(':memory:');
     const limits = quotas({ user: { hour: { pictures: 2, bytes: roomy.bytes } } });
     const source = {
-      userId: insertUser(fresh, { telphone: '13900000041', passwordHash: null }),
+      userId: await insertUser(fresh, { telphone: '13900000041', passwordHash: null }),
       address: '203.0.113.9',
     };
     const start = Date.parse('2020-01-01T08:00:00Z');
-    const charge = (minutes: number) =>
-      chargePicture(fresh, limits, source, 100, start + minutes * 60_000)?.msg ?? 'ok';
+    const charge = async (minutes: number) =>
+      (await chargePicture(fresh, limits, source, 100, start + minutes * 60_000))?.msg ?? 'ok';
     const refused = '您上传的图片过多，请一小时后再试';
-    expect([0, 10, 20, 59.9, 60, 61, 70].map(charge)).toEqual([
-      'ok',
-      'ok',
-      refused,
-      refused,
-      'ok',
-      refused,
-      'ok',
-    ]);
-    fresh.close();
+    const answers = [];
+    for (const minutes of [0, 10, 20, 59.9, 60, 61, 70]) answers.push(await charge(minutes));
+    expect(answers).toEqual(['ok', 'ok', refused, refused, 'ok', refused, 'ok']);
+    await fresh.close();
   });
 
   it('reads each limit from its setting, "<pictures>,<megabytes>"', () => {

@@ -33,17 +33,22 @@ export type IssueResult = { code: string } | { retryAfter: number };
  * A new code for the number and purpose, or the whole seconds to wait when the number had one less
  * than a minute ago. Only its hash is stored; the caller sends the code itself.
  */
-export function issueCode(db: Db, telphone: string, purpose: CodePurpose, now = Date.now()): IssueResult {
-  const last = lastCodeSentAt(db, telphone);
+export async function issueCode(
+  db: Db,
+  telphone: string,
+  purpose: CodePurpose,
+  now = Date.now(),
+): Promise<IssueResult> {
+  const last = await lastCodeSentAt(db, telphone);
   if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
     return { retryAfter: Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000) };
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  db.transaction(() => {
+  await db.transaction(async () => {
     // Old codes go once they can no longer matter, not even to the one-a-minute rule.
-    deleteCodesExpiredBefore(db, now - RESEND_INTERVAL_MS);
-    insertCode(db, {
+    await deleteCodesExpiredBefore(db, now - RESEND_INTERVAL_MS);
+    await insertCode(db, {
       telphone,
       purpose,
       salt,
@@ -51,7 +56,7 @@ export function issueCode(db: Db, telphone: string, purpose: CodePurpose, now = 
       createdAt: now,
       expiresAt: now + CODE_LIFETIME_MS,
     });
-  })();
+  });
   return { code };
 }
 
@@ -62,31 +67,32 @@ export type CodeCheck = { ok: true; codeId: number } | { ok: false; reason: stri
  * counts a try; the code is not spent here (see spendCode), so a request refused for another
  * reason leaves it usable.
  */
-export function checkCode(
+export async function checkCode(
   db: Db,
   telphone: string,
   purpose: CodePurpose,
   typed: string,
   now = Date.now(),
-): CodeCheck {
-  const record = newestCode(db, telphone, purpose);
+): Promise<CodeCheck> {
+  const record = await newestCode(db, telphone, purpose);
   if (!record || record.usedAt !== null || record.expiresAt <= now || record.tries >= MAX_TRIES) {
     return { ok: false, reason: CODE_EXPIRED };
   }
   const expected = Buffer.from(record.codeHash, 'hex');
   const actual = Buffer.from(hashCode(typed, record.salt), 'hex');
   if (!/^[0-9]{6}$/.test(typed) || !timingSafeEqual(expected, actual)) {
-    countCodeTry(db, record.id);
+    await countCodeTry(db, record.id);
     return { ok: false, reason: CODE_WRONG };
   }
   return { ok: true, codeId: record.id };
 }
 
 /** Counts a failed try against a code that was right, e.g. when the password beside it was wrong. */
-export const countFailedTry = (db: Db, codeId: number): void => countCodeTry(db, codeId);
+export const countFailedTry = async (db: Db, codeId: number): Promise<void> => await countCodeTry(db, codeId);
 
 /**
  * Spends the code; call it inside the transaction of the change it allows. False when another
  * request spent it first, and the change must not happen.
  */
-export const spendCode = (db: Db, codeId: number, now = Date.now()): boolean => markCodeUsed(db, codeId, now);
+export const spendCode = async (db: Db, codeId: number, now = Date.now()): Promise<boolean> =>
+  await markCodeUsed(db, codeId, now);

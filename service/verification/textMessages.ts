@@ -8,7 +8,7 @@ import { CODE_LIFETIME_MS, type CodePurpose } from './codes.ts';
 // page and the operator can read it while its code lives. A deployment plugs its gateway in here.
 
 export interface TextMessageSender {
-  send(telphone: string, body: string): void;
+  send(telphone: string, body: string): Promise<void>;
 }
 
 const PURPOSE_TEXTS: Record<CodePurpose, string> = {
@@ -23,10 +23,10 @@ export function codeMessage(code: string, purpose: CodePurpose): string {
 
 export function outboxSender(db: Db, now: () => number = Date.now): TextMessageSender {
   return {
-    send(telphone, body) {
+    async send(telphone, body) {
       const at = now();
-      deleteOutboxMessagesBefore(db, at - CODE_LIFETIME_MS);
-      insertOutboxMessage(db, telphone, body, at);
+      await deleteOutboxMessagesBefore(db, at - CODE_LIFETIME_MS);
+      await insertOutboxMessage(db, telphone, body, at);
     },
   };
 }

@@ -67,8 +67,8 @@ export function registerPages(app: FastifyInstance): void {
   app.get(OFFER_PAGE_PATH, (_request, reply) =>
     sendPage(reply, htmlPage('Zorvane 加油卡优惠', '冬季油卡充值，单笔满 500 元立减 20 元', OFFER_BODY)),
   );
-  app.get(DOWNLOAD_PAGE_PATH, (_request, reply) => {
-    const version = findNewestVersion(app.db);
+  app.get(DOWNLOAD_PAGE_PATH, async (_request, reply) => {
+    const version = await findNewestVersion(app.db);
     const subtitle = `当前版本 ${version?.description ?? '1.0.1.0'}`;
     return sendPage(reply, htmlPage('Zorvane 客户端下载', subtitle, downloadBody(version)));
   });

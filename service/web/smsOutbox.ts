@@ -34,16 +34,16 @@ const telOf = (query: unknown): string | undefined => {
 
 export function smsOutboxPages(app: FastifyInstance): void {
   if (!app.demo.smsOutbox) return;
-  app.get(OUTBOX_PAGE_PATH, (request, reply) => {
-    const messages = latestOutboxMessages(app.db, SHOWN, telOf(request.query));
+  app.get(OUTBOX_PAGE_PATH, async (request, reply) => {
+    const messages = await latestOutboxMessages(app.db, SHOWN, telOf(request.query));
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('content-security-policy', PAGE_POLICY)
       .send(htmlPage('短信发件箱', '开发与测试环境：本应发送的短信，最新的在前', outboxBody(messages)));
   });
-  app.get(OUTBOX_JSON_PATH, (request, reply) => {
-    const messages = latestOutboxMessages(app.db, SHOWN, telOf(request.query));
+  app.get(OUTBOX_JSON_PATH, async (request, reply) => {
+    const messages = await latestOutboxMessages(app.db, SHOWN, telOf(request.query));
     return reply.header('cache-control', 'no-store').send({
       messages: messages.map((m) => ({
         tel: m.telphone,

@@ -50,16 +50,19 @@ function sendPage(reply: FastifyReply, title: string, subtitle: string, body: st
 const message = (reply: FastifyReply, text: string, code: number) =>
   sendPage(reply, '测试银行', '订单', `<section><p>${escapeHtml(text)}</p></section>`, code);
 
-function cardText(db: Db, order: { userId: number; kind: number; cardId: number | null }): string {
+async function cardText(
+  db: Db,
+  order: { userId: number; kind: number; cardId: number | null },
+): Promise<string> {
   if (order.kind === 2) return '储能卡（Zorcoin）';
-  const card = order.cardId === null ? undefined : findFuelCard(db, order.userId, order.cardId);
+  const card = order.cardId === null ? undefined : await findFuelCard(db, order.userId, order.cardId);
   return card ? `${card.applName} ${card.cardNumber}` : '加油卡';
 }
 
 const STATUS_TEXT = { pending: '待支付', paid: '已支付', cancelled: '已取消' } as const;
 
-function orderPage(db: Db, reply: FastifyReply, orderNo: string) {
-  const order = findBankOrder(db, orderNo);
+async function orderPage(db: Db, reply: FastifyReply, orderNo: string) {
+  const order = await findBankOrder(db, orderNo);
   if (!order) return message(reply, '订单不存在', 404);
   const actions =
     order.status === 'pending'
@@ -72,7 +75,7 @@ function orderPage(db: Db, reply: FastifyReply, orderNo: string) {
 <h2>订单信息</h2>
 <dl>
   <dt>订单号</dt><dd>${order.orderNo}</dd>
-  <dt>充值</dt><dd>${escapeHtml(cardText(db, order))}</dd>
+  <dt>充值</dt><dd>${escapeHtml(await cardText(db, order))}</dd>
   <dt>支付方式</dt><dd>银联在线支付（测试）</dd>
   <dt>状态</dt><dd>${STATUS_TEXT[order.status]}</dd>
   <dt>金额</dt><dd class="amount">￥${yuanText(order.amountFen)}</dd>
@@ -88,8 +91,8 @@ const textOf = (source: unknown, name: string): string => {
 };
 
 /** The recharge the bank page of the frame is asked for: the session's user and card, checked. */
-function ccbRecharge(db: Db, request: FastifyRequest, source: unknown) {
-  const userId = sessionUserId(request);
+async function ccbRecharge(db: Db, request: FastifyRequest, source: unknown) {
+  const userId = await sessionUserId(request);
   if (userId === null) return { ok: false, problem: '请先登录', code: 401 } as const;
   let amountFen: number;
   try {
@@ -98,12 +101,12 @@ function ccbRecharge(db: Db, request: FastifyRequest, source: unknown) {
     if (error instanceof BadInputError) return { ok: false, problem: '充值金额不正确', code: 400 } as const;
     throw error;
   }
-  const amountProblem = rechargeAmountProblem(db, amountFen);
+  const amountProblem = await rechargeAmountProblem(db, amountFen);
   if (amountProblem) return { ok: false, problem: amountProblem, code: 400 } as const;
   const cardText = textOf(source, 'customOilCardId');
   if (cardText === 'null' || cardText === '')
     return { ok: true, userId, amountFen, kind: 2, cardId: null, cardLabel: '储能卡（Zorcoin）' } as const;
-  const card = /^[0-9]{1,15}$/.test(cardText) ? findFuelCard(db, userId, Number(cardText)) : undefined;
+  const card = /^[0-9]{1,15}$/.test(cardText) ? await findFuelCard(db, userId, Number(cardText)) : undefined;
   if (!card) return { ok: false, problem: '油卡不存在', code: 404 } as const;
   return {
     ok: true,
@@ -118,29 +121,29 @@ function ccbRecharge(db: Db, request: FastifyRequest, source: unknown) {
 export function testBankRoutes(app: FastifyInstance): void {
   const off = (reply: FastifyReply) => message(reply, '测试银行未开启', 404);
 
-  app.get(TEST_BANK_PATH, (request, reply) => {
+  app.get(TEST_BANK_PATH, async (request, reply) => {
     if (!app.demo.testBank) return off(reply);
     const orderNo = textOf(request.query, 'order');
     if (!ORDER_NO.test(orderNo)) return message(reply, '订单不存在', 404);
-    return orderPage(app.db, reply, orderNo);
+    return await orderPage(app.db, reply, orderNo);
   });
 
   // The bank's answer: pays or cancels the order once; a second answer changes nothing.
-  app.post(TEST_BANK_PATH, (request, reply) => {
+  app.post(TEST_BANK_PATH, async (request, reply) => {
     if (!app.demo.testBank) return off(reply);
     const orderNo = textOf(request.body, 'order');
     const action = textOf(request.body, 'action');
     if (!ORDER_NO.test(orderNo) || (action !== 'pay' && action !== 'cancel')) {
       return message(reply, '请求不正确', 400);
     }
-    const outcome = completeBankOrder(app.db, orderNo, action === 'pay' ? 'paid' : 'cancelled');
+    const outcome = await completeBankOrder(app.db, orderNo, action === 'pay' ? 'paid' : 'cancelled');
     if (outcome === 'missing') return message(reply, '订单不存在', 404);
-    return orderPage(app.db, reply, orderNo);
+    return await orderPage(app.db, reply, orderNo);
   });
 
-  app.get(CCB_RECHARGE_PATH, (request, reply) => {
+  app.get(CCB_RECHARGE_PATH, async (request, reply) => {
     if (!app.demo.testBank) return off(reply);
-    const recharge = ccbRecharge(app.db, request, request.query);
+    const recharge = await ccbRecharge(app.db, request, request.query);
     if (!recharge.ok) return message(reply, recharge.problem, recharge.code);
     const body = `<section>
 <h2>建行充值</h2>
@@ -158,11 +161,11 @@ export function testBankRoutes(app: FastifyInstance): void {
   });
 
   // Opens the order for the frame's recharge and goes on to the bank's payment page.
-  app.post(CCB_RECHARGE_PATH, (request, reply) => {
+  app.post(CCB_RECHARGE_PATH, async (request, reply) => {
     if (!app.demo.testBank) return off(reply);
-    const recharge = ccbRecharge(app.db, request, request.body);
+    const recharge = await ccbRecharge(app.db, request, request.body);
     if (!recharge.ok) return message(reply, recharge.problem, recharge.code);
-    const orderNo = insertBankOrder(app.db, {
+    const orderNo = await insertBankOrder(app.db, {
       userId: recharge.userId,
       kind: recharge.kind,
       cardId: recharge.cardId,

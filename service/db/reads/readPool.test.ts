@@ -10,10 +10,10 @@ import { openReadPool } from './readPool.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'zv-read-pool-'));
 const path = join(dir, 'reads.db');
-const db = openDatabase(path);
-seedStationData(db);
-afterAll(() => {
-  db.close();
+const db = await openDatabase(path);
+await seedStationData(db);
+afterAll(async () => {
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -24,12 +24,18 @@ describe('openReadPool', () => {
     const pool = openReadPool(db, path, 2);
     try {
       // Until a thread is ready the main connection answers; then the threads do.
-      expect(await pool.run('searchStations', near('加油站'))).toEqual(searchStations(db, near('加油站')));
+      expect(await pool.run('searchStations', near('加油站'))).toEqual(
+        await searchStations(db, near('加油站')),
+      );
       await vi.waitFor(() => expect(pool.ready()).toBe(2), { timeout: 30_000 });
       for (const text of ['加油站', '海口', '中石化', '站', 'no such text']) {
-        expect(await pool.run('searchStations', near(text))).toEqual(searchStations(db, near(text)));
+        expect(await pool.run('searchStations', near(text))).toEqual(await searchStations(db, near(text)));
       }
-      const id = insertTestStation(db, { ...LHASA, name: '刚建成的雪域加油站', address: '拉萨市新路1号' });
+      const id = await insertTestStation(db, {
+        ...LHASA,
+        name: '刚建成的雪域加油站',
+        address: '拉萨市新路1号',
+      });
       const found = await Promise.all(
         [1, 2, 3, 4].map(() =>
           pool.run('searchStations', { text: '雪域', province: '', from: null, limit: 20 }),
@@ -42,9 +48,9 @@ describe('openReadPool', () => {
   });
 
   it('runs on the main connection with no threads, for a private database, and once closed', async () => {
-    const memory = openDatabase(':memory:');
-    seedStationData(memory);
-    const expected = searchStations(memory, near('海口'));
+    const memory = await openDatabase(':memory:');
+    await seedStationData(memory);
+    const expected = await searchStations(memory, near('海口'));
     for (const pool of [openReadPool(memory, ':memory:', 2), openReadPool(db, path, 0)]) {
       expect(await pool.run('searchStations', near('海口'))).toEqual(expected);
       expect(pool.ready()).toBe(0);
@@ -53,6 +59,6 @@ describe('openReadPool', () => {
     const closed = openReadPool(db, path, 2);
     await closed.close();
     expect(await closed.run('searchStations', near('海口'))).toEqual(expected);
-    memory.close();
+    await memory.close();
   });
 });

@@ -23,12 +23,19 @@ interface ReadThread {
   waiting: Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>;
 }
 
-const runHere = <K extends ReadQueryName>(db: Db, name: K, argument: ReadArgument<K>): ReadResult<K> =>
-  (readQueries[name] as (db: Db, argument: ReadArgument<K>) => ReadResult<K>)(db, argument);
+const runHere = <K extends ReadQueryName>(
+  db: Db,
+  name: K,
+  argument: ReadArgument<K>,
+): Promise<ReadResult<K>> =>
+  (readQueries[name] as (db: Db, argument: ReadArgument<K>) => Promise<ReadResult<K>>)(db, argument);
 
 const WORKER_ENTRY = new URL('./readWorker.ts', import.meta.url);
 
-/** A pool of `size` read threads over the database file at `path`; none for 0 or ':memory:'. */
+/**
+ * A pool of `size` read threads over the SQLite file at `path`; none for 0, ':memory:' or a
+ * PostgreSQL database, whose own pool of connections runs queries side by side.
+ */
 export function openReadPool(db: Db, path: string, size: number): ReadPool {
   const threads: ReadThread[] = [];
   let started = false;
@@ -75,8 +82,9 @@ export function openReadPool(db: Db, path: string, size: number): ReadPool {
   };
 
   return {
-    async run(name, argument) {
-      if (size <= 0 || path === ':memory:' || closed) return runHere(db, name, argument);
+    async run<K extends ReadQueryName>(name: K, argument: ReadArgument<K>): Promise<ReadResult<K>> {
+      if (size <= 0 || path === ':memory:' || db.engine !== 'sqlite' || closed)
+        return runHere(db, name, argument);
       if (!started) {
         started = true;
         for (let slot = 0; slot < size; slot++) start(slot);
@@ -84,7 +92,7 @@ export function openReadPool(db: Db, path: string, size: number): ReadPool {
       const thread = leastBusy();
       if (!thread) return runHere(db, name, argument);
       const id = nextId++;
-      const answer = new Promise<ReadResult<typeof name>>((resolve, reject) => {
+      const answer = new Promise<ReadResult<K>>((resolve, reject) => {
         thread.waiting.set(id, { resolve, reject });
         thread.worker.postMessage({ id, name, argument } satisfies ReadJob);
       });

@@ -10,4 +10,4 @@ export const readQueries = {
 export type ReadQueries = typeof readQueries;
 export type ReadQueryName = keyof ReadQueries;
 export type ReadArgument<K extends ReadQueryName> = Parameters<ReadQueries[K]>[1];
-export type ReadResult<K extends ReadQueryName> = ReturnType<ReadQueries[K]>;
+export type ReadResult<K extends ReadQueryName> = Awaited<ReturnType<ReadQueries[K]>>;

@@ -14,11 +14,11 @@ export type ReadAnswer = { id: number; value: unknown } | { id: number; error: s
 const port = parentPort;
 if (!port) throw new Error('readWorker.ts runs as a worker thread');
 const db = openReadOnly((workerData as { dbPath: string }).dbPath);
-port.on('message', ({ id, name, argument }: ReadJob) => {
+port.on('message', async ({ id, name, argument }: ReadJob) => {
   let answer: ReadAnswer;
   try {
-    const query = readQueries[name] as (db: unknown, argument: unknown) => unknown;
-    answer = { id, value: query(db, argument) };
+    const query = readQueries[name] as (db: unknown, argument: unknown) => Promise<unknown>;
+    answer = { id, value: await query(db, argument) };
   } catch (error) {
     answer = { id, error: error instanceof Error ? error.message : String(error) };
   }

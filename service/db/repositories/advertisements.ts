@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export interface Advertisement {
   name: string;
@@ -12,25 +11,24 @@ export interface Advertisement {
 }
 
 /** The advertisement to show now: active and within its dates; the newest when several are. */
-export function findCurrentAdvertisement(db: Db, now = new Date()): Advertisement | undefined {
+export async function findCurrentAdvertisement(db: Db, now = new Date()): Promise<Advertisement | undefined> {
   const at = sqliteTime(now);
-  const row = prepared(
-    db,
+  const row = (await db.get(
     `SELECT name, img_url AS imgUrl, link_url AS linkUrl, stay_time AS stayTime, active,
        starts_at AS startsAt, ends_at AS endsAt
      FROM advertisements
      WHERE active = 1 AND (starts_at IS NULL OR starts_at <= ?) AND (ends_at IS NULL OR ends_at > ?)
      ORDER BY id DESC LIMIT 1`,
-  ).get(at, at) as (Omit<Advertisement, 'active'> & { active: number }) | undefined;
+    at,
+    at,
+  )) as (Omit<Advertisement, 'active'> & { active: number }) | undefined;
   return row && { ...row, active: row.active === 1 };
 }
 
-export function insertAdvertisementIfMissing(db: Db, ad: Advertisement): void {
-  prepared(
-    db,
+export async function insertAdvertisementIfMissing(db: Db, ad: Advertisement): Promise<void> {
+  await db.run(
     `INSERT OR IGNORE INTO advertisements (name, img_url, link_url, stay_time, active, starts_at, ends_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     ad.name,
     ad.imgUrl,
     ad.linkUrl,

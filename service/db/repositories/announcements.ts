@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export interface Announcement {
   content: string;
@@ -7,18 +6,18 @@ export interface Announcement {
   url: string;
 }
 
-export function listActiveAnnouncements(db: Db): Announcement[] {
-  return prepared(
-    db,
+export async function listActiveAnnouncements(db: Db): Promise<Announcement[]> {
+  return (await db.all(
     'SELECT content, url FROM announcements WHERE active = 1 ORDER BY sort_order, id',
-  ).all() as Announcement[];
+  )) as Announcement[];
 }
 
-export function insertAnnouncementIfMissing(
+export async function insertAnnouncementIfMissing(
   db: Db,
   announcement: Announcement & { sortOrder: number },
-): void {
-  prepared(db, 'INSERT OR IGNORE INTO announcements (content, url, sort_order) VALUES (?, ?, ?)').run(
+): Promise<void> {
+  await db.run(
+    'INSERT OR IGNORE INTO announcements (content, url, sort_order) VALUES (?, ?, ?)',
     announcement.content,
     announcement.url,
     announcement.sortOrder,

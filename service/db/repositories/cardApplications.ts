@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 import { findCardType, insertFuelCard } from './fuelCards.ts';
 
 export interface NewCardApplication {
@@ -32,14 +31,12 @@ export interface CardApplicationRecord {
   createdAt: string;
 }
 
-export function insertCardApplication(db: Db, application: NewCardApplication): number {
+export async function insertCardApplication(db: Db, application: NewCardApplication): Promise<number> {
   const ship = application.shipTo;
-  const result = prepared(
-    db,
+  const result = await db.insert(
     `INSERT INTO card_applications (user_id, card_type_id, telphone, is_invoice, car_type, number_plate,
        recive_type, address_id, ship_recipient, ship_telphone, ship_address, photos)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     application.userId,
     application.cardTypeId,
     application.telphone,
@@ -53,7 +50,7 @@ export function insertCardApplication(db: Db, application: NewCardApplication): 
     ship?.recAddress ?? null,
     JSON.stringify(application.photos),
   );
-  return Number(result.lastInsertRowid);
+  return result;
 }
 
 const COLUMNS = `a.id, a.user_id AS userId, a.telphone, t.name AS cardType, a.number_plate AS numberPlate,
@@ -67,39 +64,37 @@ const withPhotos = (
   photos: JSON.parse(row.photos) as Record<string, string>,
 });
 
-export function findCardApplication(db: Db, id: number): CardApplicationRecord | undefined {
-  const row = prepared(
-    db,
+export async function findCardApplication(db: Db, id: number): Promise<CardApplicationRecord | undefined> {
+  const row = (await db.get(
     `SELECT ${COLUMNS} FROM card_applications a JOIN card_types t ON t.id = a.card_type_id WHERE a.id = ?`,
-  ).get(id) as (Omit<CardApplicationRecord, 'photos'> & { photos: string }) | undefined;
+    id,
+  )) as (Omit<CardApplicationRecord, 'photos'> & { photos: string }) | undefined;
   return row && withPhotos(row);
 }
 
-export function countPendingApplications(db: Db, userId: number): number {
+export async function countPendingApplications(db: Db, userId: number): Promise<number> {
   return Number(
-    prepared(db, "SELECT COUNT(*) FROM card_applications WHERE user_id = ? AND status = 'pending'")
-      .pluck()
-      .get(userId),
+    await db.value("SELECT COUNT(*) FROM card_applications WHERE user_id = ? AND status = 'pending'", userId),
   );
 }
 
-export function pendingCardApplications(db: Db): CardApplicationRecord[] {
-  const rows = prepared(
-    db,
-    `SELECT ${COLUMNS} FROM card_applications a JOIN card_types t ON t.id = a.card_type_id
-     WHERE a.status = 'pending' ORDER BY a.id`,
-  ).all() as (Omit<CardApplicationRecord, 'photos'> & { photos: string })[];
+export async function pendingCardApplications(db: Db): Promise<CardApplicationRecord[]> {
+  const rows =
+    (await db.all(`SELECT ${COLUMNS} FROM card_applications a JOIN card_types t ON t.id = a.card_type_id
+     WHERE a.status = 'pending' ORDER BY a.id`)) as (Omit<CardApplicationRecord, 'photos'> & {
+      photos: string;
+    })[];
   return rows.map(withPhotos);
 }
 
 const CARD_NUMBER_LENGTH = 19;
 
 /** A card number of the type's prefix and random digits, not yet given to any card. */
-function newCardNumber(db: Db, prefix: string): string {
+async function newCardNumber(db: Db, prefix: string): Promise<string> {
   for (;;) {
     let number = prefix;
     while (number.length < CARD_NUMBER_LENGTH) number += String(randomInt(10));
-    const taken = prepared(db, 'SELECT 1 FROM fuel_cards WHERE card_number = ?').get(number);
+    const taken = await db.get('SELECT 1 FROM fuel_cards WHERE card_number = ?', number);
     if (!taken) return number;
   }
 }
@@ -111,36 +106,36 @@ export type ReviewOutcome =
  * Decides a pending application: approving issues its card with a new card number, both in one
  * transaction; an application is decided once.
  */
-export function reviewCardApplication(
+export async function reviewCardApplication(
   db: Db,
   id: number,
   decision: { approve: true } | { approve: false; note: string },
-): ReviewOutcome {
-  return db
-    .transaction((): ReviewOutcome => {
-      const application = prepared(
-        db,
-        'SELECT user_id AS userId, card_type_id AS cardTypeId, number_plate AS numberPlate, status FROM card_applications WHERE id = ?',
-      ).get(id) as { userId: number; cardTypeId: number; numberPlate: string; status: string } | undefined;
-      if (!application) return { ok: false, problem: `No such application: ${id}` };
-      if (application.status !== 'pending')
-        return { ok: false, problem: `Application ${id} is already ${application.status}` };
-      prepared(
-        db,
-        `UPDATE card_applications SET status = ?, review_note = ?, reviewed_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
+): Promise<ReviewOutcome> {
+  return await db.transaction(async (): Promise<ReviewOutcome> => {
+    const application = (await db.get(
+      'SELECT user_id AS userId, card_type_id AS cardTypeId, number_plate AS numberPlate, status FROM card_applications WHERE id = ?',
+      id,
+    )) as { userId: number; cardTypeId: number; numberPlate: string; status: string } | undefined;
+    if (!application) return { ok: false, problem: `No such application: ${id}` };
+    if (application.status !== 'pending')
+      return { ok: false, problem: `Application ${id} is already ${application.status}` };
+    await db.run(
+      `UPDATE card_applications SET status = ?, review_note = ?, reviewed_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
        WHERE id = ?`,
-      ).run(decision.approve ? 'approved' : 'rejected', decision.approve ? null : decision.note, id);
-      if (!decision.approve) return { ok: true, userId: application.userId };
-      const type = findCardType(db, application.cardTypeId);
-      const cardNumber = newCardNumber(db, type?.numberPrefix ?? '');
-      const cardId = insertFuelCard(db, {
-        userId: application.userId,
-        cardTypeId: application.cardTypeId,
-        cardNumber,
-        numberPlate: application.numberPlate,
-        applicationId: id,
-      });
-      return { ok: true, cardId, cardNumber, userId: application.userId };
-    })
-    .immediate();
+      decision.approve ? 'approved' : 'rejected',
+      decision.approve ? null : decision.note,
+      id,
+    );
+    if (!decision.approve) return { ok: true, userId: application.userId };
+    const type = await findCardType(db, application.cardTypeId);
+    const cardNumber = await newCardNumber(db, type?.numberPrefix ?? '');
+    const cardId = await insertFuelCard(db, {
+      userId: application.userId,
+      cardTypeId: application.cardTypeId,
+      cardNumber,
+      numberPlate: application.numberPlate,
+      applicationId: id,
+    });
+    return { ok: true, cardId, cardNumber, userId: application.userId };
+  });
 }

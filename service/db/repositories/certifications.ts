@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export type Review = 'pending' | 'approved' | 'refused';
 
@@ -25,14 +24,14 @@ export interface Certification {
 const COLUMNS = `user_id AS userId, legal_name AS legalName, id_card AS idCard, front_photo AS frontPhoto,
   back_photo AS backPhoto, hand_photo AS handPhoto, review, submitted_at AS submittedAt`;
 
-export function findCertification(db: Db, userId: number): Certification | undefined {
-  return prepared(db, `SELECT ${COLUMNS} FROM certifications WHERE user_id = ?`).get(userId) as
+export async function findCertification(db: Db, userId: number): Promise<Certification | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM certifications WHERE user_id = ?`, userId)) as
     | Certification
     | undefined;
 }
 
-export function certificationText(db: Db, userId: number): string {
-  const review = prepared(db, 'SELECT review FROM certifications WHERE user_id = ?').pluck().get(userId);
+export async function certificationText(db: Db, userId: number): Promise<string> {
+  const review = await db.value('SELECT review FROM certifications WHERE user_id = ?', userId);
   return CERTIFICATION_TEXTS[(review as Review | undefined) ?? 'none'];
 }
 
@@ -49,19 +48,17 @@ export interface NewCertification {
  * Records a submission in place of a refused one. Returns the photo names it replaced, or null
  * (nothing changed) while one is pending or approved: those cannot be submitted again.
  */
-export function submitCertification(db: Db, submission: NewCertification): string[] | null {
-  return db.transaction(() => {
-    const prior = findCertification(db, submission.userId);
+export async function submitCertification(db: Db, submission: NewCertification): Promise<string[] | null> {
+  return await db.transaction(async () => {
+    const prior = await findCertification(db, submission.userId);
     if (prior && prior.review !== 'refused') return null;
-    prepared(
-      db,
+    await db.run(
       `INSERT INTO certifications (user_id, legal_name, id_card, front_photo, back_photo, hand_photo)
        VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET legal_name = excluded.legal_name, id_card = excluded.id_card,
          front_photo = excluded.front_photo, back_photo = excluded.back_photo,
          hand_photo = excluded.hand_photo, review = 'pending',
          submitted_at = strftime('%Y-%m-%d %H:%M:%S', 'now'), decided_at = NULL`,
-    ).run(
       submission.userId,
       submission.legalName,
       submission.idCard,
@@ -70,17 +67,24 @@ export function submitCertification(db: Db, submission: NewCertification): strin
       submission.handPhoto,
     );
     return prior ? [prior.frontPhoto, prior.backPhoto, prior.handPhoto] : [];
-  })();
+  });
 }
 
 /** Decides a pending certification; false when the user has none pending. */
-export function decideCertification(db: Db, userId: number, review: 'approved' | 'refused'): boolean {
+export async function decideCertification(
+  db: Db,
+  userId: number,
+  review: 'approved' | 'refused',
+): Promise<boolean> {
   return (
-    prepared(
-      db,
-      `UPDATE certifications SET review = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
+    (
+      await db.run(
+        `UPDATE certifications SET review = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
        WHERE user_id = ? AND review = 'pending'`,
-    ).run(review, userId).changes > 0
+        review,
+        userId,
+      )
+    ).changes > 0
   );
 }
 
@@ -91,9 +95,8 @@ export const maskIdCard = (idCard: string): string =>
     : `${idCard.slice(0, 4)}${'*'.repeat(idCard.length - 8)}${idCard.slice(-4)}`;
 
 /** Certifications awaiting review, oldest first. */
-export function pendingCertifications(db: Db): Certification[] {
-  return prepared(
-    db,
+export async function pendingCertifications(db: Db): Promise<Certification[]> {
+  return (await db.all(
     `SELECT ${COLUMNS} FROM certifications WHERE review = 'pending' ORDER BY submitted_at, user_id`,
-  ).all() as Certification[];
+  )) as Certification[];
 }

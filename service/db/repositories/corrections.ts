@@ -1,6 +1,5 @@
 import { chinaTime } from '../../http/chinaTime.ts';
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 import { notifyUser } from './messages.ts';
 
 /** The kinds of station data a user may report wrong, by the values the client sends. */
@@ -38,36 +37,40 @@ export interface CorrectionRecord {
 }
 
 /** Writes a report awaiting review, with its pictures; returns its id. */
-export function insertCorrection(db: Db, correction: NewCorrection): number {
+export async function insertCorrection(db: Db, correction: NewCorrection): Promise<number> {
   const types = [...new Set(correction.types)].sort((a, b) => a - b).join(',');
-  return db.transaction(() => {
-    const result = prepared(
-      db,
+  return await db.transaction(async () => {
+    const result = await db.insert(
       'INSERT INTO station_corrections (station_id, user_id, types, remark) VALUES (?, ?, ?, ?)',
-    ).run(correction.stationId, correction.userId, types, correction.remark);
-    const id = Number(result.lastInsertRowid);
-    const picture = prepared(
-      db,
-      'INSERT INTO correction_pictures (correction_id, position, file_name) VALUES (?, ?, ?)',
+      correction.stationId,
+      correction.userId,
+      types,
+      correction.remark,
     );
+    const id = result;
     for (const [index, fileName] of (correction.pictures ?? []).entries())
-      picture.run(id, index + 1, fileName);
+      await db.run(
+        'INSERT INTO correction_pictures (correction_id, position, file_name) VALUES (?, ?, ?)',
+        id,
+        index + 1,
+        fileName,
+      );
     return id;
-  })();
+  });
 }
 
 type CorrectionRow = Omit<CorrectionRecord, 'types' | 'pictures'> & { types: string; pictures: string };
 
-export function findCorrection(db: Db, id: number): CorrectionRecord | undefined {
-  const row = prepared(
-    db,
+export async function findCorrection(db: Db, id: number): Promise<CorrectionRecord | undefined> {
+  const row = (await db.get(
     `SELECT c.id AS id, c.station_id AS stationId, s.name AS stationName, c.user_id AS userId,
        c.types AS types, c.remark AS remark, c.review AS review, c.created_at AS createdAt,
        (SELECT json_group_array(p.file_name ORDER BY p.position) FROM correction_pictures p
          WHERE p.correction_id = c.id) AS pictures
      FROM station_corrections c JOIN stations s ON s.id = c.station_id
      WHERE c.id = ?`,
-  ).get(id) as CorrectionRow | undefined;
+    id,
+  )) as CorrectionRow | undefined;
   if (!row) return undefined;
   return {
     ...row,
@@ -81,7 +84,7 @@ export interface ReviewHooks {
    * Runs inside the review's transaction when a report is confirmed: the place where the reward
    * points are credited once the service keeps points.
    */
-  onConfirmed?: (db: Db, correction: CorrectionRecord) => void;
+  onConfirmed?: (db: Db, correction: CorrectionRecord) => unknown;
 }
 
 /** The date in China of a UTC text 'YYYY-MM-DD HH:MM:SS'. */
@@ -105,36 +108,38 @@ function reviewMessage(correction: CorrectionRecord, verdict: 'confirmed' | 'rej
  * Settles a report awaiting review and tells its author the result by a system message. A report
  * is reviewed once: an unknown or already settled one gives undefined and changes nothing.
  */
-export function reviewCorrection(
+export async function reviewCorrection(
   db: Db,
   id: number,
   verdict: 'confirmed' | 'rejected',
   hooks: ReviewHooks = {},
-): CorrectionRecord | undefined {
-  return db.transaction(() => {
-    const settled = prepared(
-      db,
+): Promise<CorrectionRecord | undefined> {
+  return await db.transaction(async () => {
+    const settled = await db.run(
       "UPDATE station_corrections SET review = ? WHERE id = ? AND review = 'pending'",
-    ).run(verdict, id);
+      verdict,
+      id,
+    );
     if (settled.changes === 0) return undefined;
-    const correction = findCorrection(db, id);
+    const correction = await findCorrection(db, id);
     if (!correction) return undefined;
     const message = reviewMessage(correction, verdict);
-    notifyUser(db, correction.userId, message.title, message.body);
-    if (verdict === 'confirmed') hooks.onConfirmed?.(db, correction);
+    await notifyUser(db, correction.userId, message.title, message.body);
+    if (verdict === 'confirmed') await hooks.onConfirmed?.(db, correction);
     return correction;
-  })();
+  });
 }
 
 /** The names of every report photo. */
-export function correctionPictureNames(db: Db): string[] {
-  return prepared(db, 'SELECT file_name FROM correction_pictures').pluck().all() as string[];
+export async function correctionPictureNames(db: Db): Promise<string[]> {
+  return (await db.column('SELECT file_name FROM correction_pictures')) as string[];
 }
 
 /** The report a photo belongs to, or undefined when no report has a photo of that name. */
-export function correctionOfPicture(db: Db, fileName: string): number | undefined {
-  const id = prepared(db, 'SELECT correction_id FROM correction_pictures WHERE file_name = ?')
-    .pluck()
-    .get(fileName) as number | undefined;
+export async function correctionOfPicture(db: Db, fileName: string): Promise<number | undefined> {
+  const id = (await db.value(
+    'SELECT correction_id FROM correction_pictures WHERE file_name = ?',
+    fileName,
+  )) as number | undefined;
   return id;
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 /** An article of the discover feed; `publishedAt` is UTC 'YYYY-MM-DD HH:MM:SS'. */
 export interface Article {
@@ -18,32 +17,37 @@ const COLUMNS = 'id, theme, author, banner_url AS bannerUrl, content, published_
 /** Articles published by `now`: those with a later time wait for it. */
 const PUBLISHED = "published_at <= strftime('%Y-%m-%d %H:%M:%S', 'now')";
 
-export function countPublishedArticles(db: Db): number {
-  return Number(prepared(db, `SELECT COUNT(*) FROM discover_articles WHERE ${PUBLISHED}`).pluck().get());
+export async function countPublishedArticles(db: Db): Promise<number> {
+  return Number(await db.value(`SELECT COUNT(*) FROM discover_articles WHERE ${PUBLISHED}`));
 }
 
 /** One page of the published articles, newest first. */
-export function listPublishedArticles(
+export async function listPublishedArticles(
   db: Db,
   page: { limit: number; offset: number },
-): Pick<Article, 'id' | 'bannerUrl'>[] {
-  return prepared(
-    db,
+): Promise<Pick<Article, 'id' | 'bannerUrl'>[]> {
+  return (await db.all(
     `SELECT id, banner_url AS bannerUrl FROM discover_articles WHERE ${PUBLISHED}
      ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(page.limit, page.offset) as Pick<Article, 'id' | 'bannerUrl'>[];
+    page.limit,
+    page.offset,
+  )) as Pick<Article, 'id' | 'bannerUrl'>[];
 }
 
-export function findPublishedArticle(db: Db, id: number): Article | undefined {
-  return prepared(db, `SELECT ${COLUMNS} FROM discover_articles WHERE id = ? AND ${PUBLISHED}`).get(id) as
+export async function findPublishedArticle(db: Db, id: number): Promise<Article | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM discover_articles WHERE id = ? AND ${PUBLISHED}`, id)) as
     | Article
     | undefined;
 }
 
-export function insertArticleIfMissing(db: Db, article: NewArticle): void {
-  prepared(
-    db,
+export async function insertArticleIfMissing(db: Db, article: NewArticle): Promise<void> {
+  await db.run(
     `INSERT OR IGNORE INTO discover_articles (theme, author, banner_url, content, published_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(article.theme, article.author, article.bannerUrl, article.content, article.publishedAt);
+    article.theme,
+    article.author,
+    article.bannerUrl,
+    article.content,
+    article.publishedAt,
+  );
 }

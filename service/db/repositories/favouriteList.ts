@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 import { type Params, stationFilterClauses } from './stationCandidates.ts';
 
 // A user's favourite stations as the favourites list shows them. A user keeps tens of favourites,
@@ -29,11 +28,11 @@ export interface FavouriteStation {
  * The user's favourites that pass the filter, most recently collected first. Favourites collected
  * within the same second keep a fixed order: the higher station id first.
  */
-export function findFavouriteStations(
+export async function findFavouriteStations(
   db: Db,
   userId: number,
   filter: FavouriteFilter = {},
-): FavouriteStation[] {
+): Promise<FavouriteStation[]> {
   const params: Params = { userId };
   const clauses = stationFilterClauses(
     {
@@ -46,12 +45,12 @@ export function findFavouriteStations(
     params,
   );
   const where = clauses.map((clause) => ` AND ${clause}`).join('');
-  return prepared(
-    db,
+  return (await db.all(
     `SELECT s.id AS id, s.name AS name, s.address AS address, s.brand AS brand, s.lng AS lng, s.lat AS lat,
        s.has_offer AS hasOffer
      FROM station_favourites f CROSS JOIN stations s ON s.id = f.station_id
      WHERE f.user_id = @userId${where}
      ORDER BY f.created_at DESC, f.station_id DESC`,
-  ).all(params) as FavouriteStation[];
+    params,
+  )) as FavouriteStation[];
 }

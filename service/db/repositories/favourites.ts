@@ -1,25 +1,26 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 // The stations a user has collected. Collecting twice or uncollecting what was never collected
 // changes nothing, so a repeated tap cannot fail.
 
-export function isFavourite(db: Db, userId: number, stationId: number): boolean {
+export async function isFavourite(db: Db, userId: number, stationId: number): Promise<boolean> {
   return (
-    prepared(db, 'SELECT 1 FROM station_favourites WHERE user_id = ? AND station_id = ?').get(
+    (await db.get(
+      'SELECT 1 FROM station_favourites WHERE user_id = ? AND station_id = ?',
       userId,
       stationId,
-    ) !== undefined
+    )) !== undefined
   );
 }
 
-export function addFavourite(db: Db, userId: number, stationId: number): void {
-  prepared(db, 'INSERT OR IGNORE INTO station_favourites (user_id, station_id) VALUES (?, ?)').run(
+export async function addFavourite(db: Db, userId: number, stationId: number): Promise<void> {
+  await db.run(
+    'INSERT OR IGNORE INTO station_favourites (user_id, station_id) VALUES (?, ?)',
     userId,
     stationId,
   );
 }
 
-export function removeFavourite(db: Db, userId: number, stationId: number): void {
-  prepared(db, 'DELETE FROM station_favourites WHERE user_id = ? AND station_id = ?').run(userId, stationId);
+export async function removeFavourite(db: Db, userId: number, stationId: number): Promise<void> {
+  await db.run('DELETE FROM station_favourites WHERE user_id = ? AND station_id = ?', userId, stationId);
 }

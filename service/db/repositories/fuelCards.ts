@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export interface CardType {
   id: number;
@@ -23,53 +22,59 @@ export interface RechargeEntry {
   createdAt: string;
 }
 
-export function listCardTypes(db: Db): CardType[] {
-  return prepared(db, 'SELECT id, name FROM card_types ORDER BY sort, id').all() as CardType[];
+export async function listCardTypes(db: Db): Promise<CardType[]> {
+  return (await db.all('SELECT id, name FROM card_types ORDER BY sort, id')) as CardType[];
 }
 
-export function findCardType(db: Db, id: number): (CardType & { numberPrefix: string }) | undefined {
-  return prepared(db, 'SELECT id, name, number_prefix AS numberPrefix FROM card_types WHERE id = ?').get(
-    id,
-  ) as (CardType & { numberPrefix: string }) | undefined;
+export async function findCardType(
+  db: Db,
+  id: number,
+): Promise<(CardType & { numberPrefix: string }) | undefined> {
+  return (await db.get('SELECT id, name, number_prefix AS numberPrefix FROM card_types WHERE id = ?', id)) as
+    | (CardType & { numberPrefix: string })
+    | undefined;
 }
 
-export function insertCardTypeIfMissing(
+export async function insertCardTypeIfMissing(
   db: Db,
   type: { name: string; numberPrefix: string; sort: number },
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO card_types (name, number_prefix, sort) VALUES (?, ?, ?) ON CONFLICT (name) DO NOTHING',
-  ).run(type.name, type.numberPrefix, type.sort);
+    type.name,
+    type.numberPrefix,
+    type.sort,
+  );
 }
 
 const CARD_COLUMNS = `c.id, c.user_id AS userId, t.name AS applName, c.card_number AS cardNumber,
   c.number_plate AS numberPlate, c.balance_fen AS balanceFen,
   c.ordinary_invoice_fen AS ordinaryInvoiceFen, c.vat_invoice_fen AS vatInvoiceFen`;
 
-export function listFuelCards(db: Db, userId: number): FuelCardRecord[] {
-  return prepared(
-    db,
+export async function listFuelCards(db: Db, userId: number): Promise<FuelCardRecord[]> {
+  return (await db.all(
     `SELECT ${CARD_COLUMNS} FROM fuel_cards c JOIN card_types t ON t.id = c.card_type_id
      WHERE c.user_id = ? ORDER BY c.id`,
-  ).all(userId) as FuelCardRecord[];
+    userId,
+  )) as FuelCardRecord[];
 }
 
 /** The user's own card by id; another user's reads as missing. */
-export function findFuelCard(db: Db, userId: number, id: number): FuelCardRecord | undefined {
-  return prepared(
-    db,
+export async function findFuelCard(db: Db, userId: number, id: number): Promise<FuelCardRecord | undefined> {
+  return (await db.get(
     `SELECT ${CARD_COLUMNS} FROM fuel_cards c JOIN card_types t ON t.id = c.card_type_id
      WHERE c.id = ? AND c.user_id = ?`,
-  ).get(id, userId) as FuelCardRecord | undefined;
+    id,
+    userId,
+  )) as FuelCardRecord | undefined;
 }
 
-export function findFuelCardByNumber(db: Db, cardNumber: string): FuelCardRecord | undefined {
-  return prepared(
-    db,
+export async function findFuelCardByNumber(db: Db, cardNumber: string): Promise<FuelCardRecord | undefined> {
+  return (await db.get(
     `SELECT ${CARD_COLUMNS} FROM fuel_cards c JOIN card_types t ON t.id = c.card_type_id
      WHERE c.card_number = ?`,
-  ).get(cardNumber) as FuelCardRecord | undefined;
+    cardNumber,
+  )) as FuelCardRecord | undefined;
 }
 
 export interface NewFuelCard {
@@ -80,13 +85,17 @@ export interface NewFuelCard {
   applicationId?: number;
 }
 
-export function insertFuelCard(db: Db, card: NewFuelCard): number {
-  const result = prepared(
-    db,
+export async function insertFuelCard(db: Db, card: NewFuelCard): Promise<number> {
+  const result = await db.insert(
     `INSERT INTO fuel_cards (user_id, card_type_id, card_number, number_plate, application_id)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(card.userId, card.cardTypeId, card.cardNumber, card.numberPlate, card.applicationId ?? null);
-  return Number(result.lastInsertRowid);
+    card.userId,
+    card.cardTypeId,
+    card.cardNumber,
+    card.numberPlate,
+    card.applicationId ?? null,
+  );
+  return result;
 }
 
 /**
@@ -94,42 +103,55 @@ export function insertFuelCard(db: Db, card: NewFuelCard): number {
  * open for invoicing, in one transaction. `ref` names the payment; a payment credits once, so a
  * second call with the same `ref` changes nothing and answers false.
  */
-export function creditFuelCard(
+export async function creditFuelCard(
   db: Db,
   cardId: number,
   amountFen: number,
   payType: string,
   ref: string,
-): boolean {
+): Promise<boolean> {
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0)
     throw new Error(`Not a recharge amount: ${amountFen}`);
-  return db.transaction(() => {
-    const inserted = prepared(
-      db,
-      `INSERT INTO fuel_card_recharges (card_id, amount_fen, pay_type, ref) VALUES (?, ?, ?, ?)
+  return await db.transaction(async () => {
+    const inserted = (
+      await db.run(
+        `INSERT INTO fuel_card_recharges (card_id, amount_fen, pay_type, ref) VALUES (?, ?, ?, ?)
        ON CONFLICT (ref) DO NOTHING`,
-    ).run(cardId, amountFen, payType, ref).changes;
+        cardId,
+        amountFen,
+        payType,
+        ref,
+      )
+    ).changes;
     if (inserted === 0) return false;
-    prepared(
-      db,
+    await db.run(
       `UPDATE fuel_cards SET balance_fen = balance_fen + ?, ordinary_invoice_fen = ordinary_invoice_fen + ?,
          vat_invoice_fen = vat_invoice_fen + ? WHERE id = ?`,
-    ).run(amountFen, amountFen, amountFen, cardId);
+      amountFen,
+      amountFen,
+      amountFen,
+      cardId,
+    );
     return true;
-  })();
+  });
 }
 
 /** The card's recharges, newest first; times in China Standard Time. */
-export function rechargeEntries(db: Db, cardId: number, limit: number, offset: number): RechargeEntry[] {
-  return prepared(
-    db,
+export async function rechargeEntries(
+  db: Db,
+  cardId: number,
+  limit: number,
+  offset: number,
+): Promise<RechargeEntry[]> {
+  return (await db.all(
     `SELECT amount_fen AS amountFen, pay_type AS payType, datetime(created_at, '+8 hours') AS createdAt
      FROM fuel_card_recharges WHERE card_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(cardId, limit, offset) as RechargeEntry[];
+    cardId,
+    limit,
+    offset,
+  )) as RechargeEntry[];
 }
 
-export function countRechargeEntries(db: Db, cardId: number): number {
-  return Number(
-    prepared(db, 'SELECT COUNT(*) FROM fuel_card_recharges WHERE card_id = ?').pluck().get(cardId),
-  );
+export async function countRechargeEntries(db: Db, cardId: number): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM fuel_card_recharges WHERE card_id = ?', cardId));
 }

@@ -1,18 +1,16 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 /** Records who invited a newly registered user; a user has at most one inviter. */
-export function recordInvitation(db: Db, inviteeId: number, inviterId: number): void {
-  prepared(db, 'INSERT OR IGNORE INTO user_invitations (invitee_id, inviter_id) VALUES (?, ?)').run(
+export async function recordInvitation(db: Db, inviteeId: number, inviterId: number): Promise<void> {
+  await db.run(
+    'INSERT OR IGNORE INTO user_invitations (invitee_id, inviter_id) VALUES (?, ?)',
     inviteeId,
     inviterId,
   );
 }
 
 /** The inviter of a user, or undefined when the user came without an invitation. */
-export function inviterOf(db: Db, inviteeId: number): number | undefined {
-  const id = prepared(db, 'SELECT inviter_id FROM user_invitations WHERE invitee_id = ?')
-    .pluck()
-    .get(inviteeId);
+export async function inviterOf(db: Db, inviteeId: number): Promise<number | undefined> {
+  const id = await db.value('SELECT inviter_id FROM user_invitations WHERE invitee_id = ?', inviteeId);
   return id == null ? undefined : Number(id);
 }

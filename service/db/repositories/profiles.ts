@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 // The profile values a user edits: nickname, sex, birthday and the avatar (a stored picture's name).
 
@@ -16,19 +15,20 @@ export interface Profile {
   birthday: string;
 }
 
-export function findProfile(db: Db, userId: number): Profile | undefined {
-  return prepared(
-    db,
+export async function findProfile(db: Db, userId: number): Promise<Profile | undefined> {
+  return (await db.get(
     'SELECT id, telphone, nickname, avatar_url AS avatarUrl, sex, birthday FROM users WHERE id = ?',
-  ).get(userId) as Profile | undefined;
+    userId,
+  )) as Profile | undefined;
 }
 
-export function updateProfile(
+export async function updateProfile(
   db: Db,
   userId: number,
   values: { nickname: string; sex: Sex; birthday: string },
-): void {
-  prepared(db, 'UPDATE users SET nickname = ?, sex = ?, birthday = ? WHERE id = ?').run(
+): Promise<void> {
+  await db.run(
+    'UPDATE users SET nickname = ?, sex = ?, birthday = ? WHERE id = ?',
     values.nickname,
     values.sex,
     values.birthday,
@@ -37,16 +37,14 @@ export function updateProfile(
 }
 
 /** Sets the avatar's path and returns the one it replaced (empty when none). */
-export function replaceAvatar(db: Db, userId: number, avatarUrl: string): string {
-  return db.transaction(() => {
-    const previous = prepared(db, 'SELECT avatar_url FROM users WHERE id = ?').pluck().get(userId);
-    prepared(db, 'UPDATE users SET avatar_url = ? WHERE id = ?').run(avatarUrl, userId);
+export async function replaceAvatar(db: Db, userId: number, avatarUrl: string): Promise<string> {
+  return await db.transaction(async () => {
+    const previous = await db.value('SELECT avatar_url FROM users WHERE id = ?', userId);
+    await db.run('UPDATE users SET avatar_url = ? WHERE id = ?', avatarUrl, userId);
     return typeof previous === 'string' ? previous : '';
-  })();
+  });
 }
 
-export function countFavourites(db: Db, userId: number): number {
-  return Number(
-    prepared(db, 'SELECT COUNT(*) FROM station_favourites WHERE user_id = ?').pluck().get(userId),
-  );
+export async function countFavourites(db: Db, userId: number): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM station_favourites WHERE user_id = ?', userId));
 }

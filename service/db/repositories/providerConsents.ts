@@ -1,42 +1,49 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 import type { Provider } from './providerAccounts.ts';
 
 /** Records (or renews) the consent of the client holding the token for one account of the provider. */
-export function saveProviderConsent(
+export async function saveProviderConsent(
   db: Db,
   consent: { tokenHash: string; provider: Provider; openid: string; expiresAt: number },
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await db.run(
     `INSERT INTO provider_consents (token_hash, provider, openid, expires_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (token_hash, provider) DO UPDATE SET openid = excluded.openid, expires_at = excluded.expires_at`,
-  ).run(consent.tokenHash, consent.provider, consent.openid, consent.expiresAt);
+    consent.tokenHash,
+    consent.provider,
+    consent.openid,
+    consent.expiresAt,
+  );
 }
 
 /** The openid the client holding the token consented to for the provider, while that consent lasts. */
-export function findProviderConsent(
+export async function findProviderConsent(
   db: Db,
   tokenHash: string,
   provider: Provider,
   now: number,
-): string | undefined {
-  const openid = prepared(
-    db,
+): Promise<string | undefined> {
+  const openid = await db.value(
     'SELECT openid FROM provider_consents WHERE token_hash = ? AND provider = ? AND expires_at > ?',
-  )
-    .pluck()
-    .get(tokenHash, provider, now);
+    tokenHash,
+    provider,
+    now,
+  );
   return typeof openid === 'string' ? openid : undefined;
 }
 
-export function deleteExpiredProviderConsents(db: Db, now: number): void {
-  prepared(db, 'DELETE FROM provider_consents WHERE expires_at <= ?').run(now);
+export async function deleteExpiredProviderConsents(db: Db, now: number): Promise<void> {
+  await db.run('DELETE FROM provider_consents WHERE expires_at <= ?', now);
 }
 
 /** Hands the consents of one client token over to its new token. */
-export function moveProviderConsents(db: Db, fromTokenHash: string, toTokenHash: string): void {
-  prepared(db, 'UPDATE OR REPLACE provider_consents SET token_hash = ? WHERE token_hash = ?').run(
+export async function moveProviderConsents(
+  db: Db,
+  fromTokenHash: string,
+  toTokenHash: string,
+): Promise<void> {
+  await db.run(
+    'UPDATE OR REPLACE provider_consents SET token_hash = ? WHERE token_hash = ?',
     toTokenHash,
     fromTokenHash,
   );

@@ -1,17 +1,13 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 /** The recharge amounts offered, in fen, lowest first. */
-export function rechargeOptions(db: Db): number[] {
-  return prepared(db, 'SELECT amount_fen FROM recharge_options ORDER BY amount_fen')
-    .pluck()
-    .all()
-    .map(Number);
+export async function rechargeOptions(db: Db): Promise<number[]> {
+  return (await db.column('SELECT amount_fen FROM recharge_options ORDER BY amount_fen')).map(Number);
 }
 
-export function insertRechargeOptionIfMissing(db: Db, amountFen: number): void {
-  prepared(
-    db,
+export async function insertRechargeOptionIfMissing(db: Db, amountFen: number): Promise<void> {
+  await db.run(
     'INSERT INTO recharge_options (amount_fen) VALUES (?) ON CONFLICT (amount_fen) DO NOTHING',
-  ).run(amountFen);
+    amountFen,
+  );
 }

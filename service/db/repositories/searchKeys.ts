@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export type SearchKeyType = 'oil' | 'ele';
 
@@ -8,18 +7,19 @@ export interface SearchKey {
   keyName: string;
 }
 
-export function listSearchKeys(db: Db, type: SearchKeyType): SearchKey[] {
-  return prepared(
-    db,
+export async function listSearchKeys(db: Db, type: SearchKeyType): Promise<SearchKey[]> {
+  return (await db.all(
     'SELECT id, key_name AS keyName FROM search_keys WHERE type = ? ORDER BY sort_order, id',
-  ).all(type) as SearchKey[];
+    type,
+  )) as SearchKey[];
 }
 
-export function insertSearchKeyIfMissing(
+export async function insertSearchKeyIfMissing(
   db: Db,
   key: SearchKey & { type: SearchKeyType; sortOrder: number },
-): void {
-  prepared(db, 'INSERT OR IGNORE INTO search_keys (id, key_name, type, sort_order) VALUES (?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.run(
+    'INSERT OR IGNORE INTO search_keys (id, key_name, type, sort_order) VALUES (?, ?, ?, ?)',
     key.id,
     key.keyName,
     key.type,

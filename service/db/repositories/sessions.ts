@@ -1,12 +1,21 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
-export function insertSession(db: Db, tokenHash: string, userId: number, now: number, expiresAt: number) {
-  prepared(
-    db,
+export async function insertSession(
+  db: Db,
+  tokenHash: string,
+  userId: number,
+  now: number,
+  expiresAt: number,
+) {
+  await db.run(
     `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(tokenHash, userId, now, expiresAt, now);
+    tokenHash,
+    userId,
+    now,
+    expiresAt,
+    now,
+  );
 }
 
 export interface LiveSession {
@@ -15,43 +24,47 @@ export interface LiveSession {
 }
 
 /** The user of a session that has neither expired nor been idle since `idleSince`, or undefined. */
-export function findLiveSession(
+export async function findLiveSession(
   db: Db,
   tokenHash: string,
   now: number,
   idleSince: number,
-): LiveSession | undefined {
-  const row = prepared(
-    db,
+): Promise<LiveSession | undefined> {
+  const row = (await db.get(
     `SELECT user_id AS userId, last_used_at AS lastUsedAt FROM sessions
      WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?`,
-  ).get(tokenHash, now, idleSince) as LiveSession | undefined;
+    tokenHash,
+    now,
+    idleSince,
+  )) as LiveSession | undefined;
   return row;
 }
 
-export function touchSession(db: Db, tokenHash: string, now: number): void {
-  prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+export async function touchSession(db: Db, tokenHash: string, now: number): Promise<void> {
+  await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now, tokenHash);
 }
 
-export function deleteSession(db: Db, tokenHash: string): void {
-  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
 }
 
 /** Ends every session of a user (for a password change or reset). */
-export function deleteSessionsOfUser(db: Db, userId: number): void {
-  prepared(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }
 
 /** Ends the user's sessions beyond the `keep` most recently used ones. */
-export function deleteSessionsBeyond(db: Db, userId: number, keep: number): void {
-  prepared(
-    db,
+export async function deleteSessionsBeyond(db: Db, userId: number, keep: number): Promise<void> {
+  await db.run(
     `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
        SELECT token_hash FROM sessions WHERE user_id = ?
        ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
-  ).run(userId, userId, keep);
+    userId,
+    userId,
+    keep,
+  );
 }
 
-export function deleteExpiredSessions(db: Db, now: number, idleSince: number): void {
-  prepared(db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, idleSince);
+export async function deleteExpiredSessions(db: Db, now: number, idleSince: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', now, idleSince);
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export interface OutboxMessage {
   id: number;
@@ -9,8 +8,14 @@ export interface OutboxMessage {
   createdAt: number;
 }
 
-export function insertOutboxMessage(db: Db, telphone: string, body: string, createdAt: number): void {
-  prepared(db, 'INSERT INTO sms_outbox (telphone, body, created_at) VALUES (?, ?, ?)').run(
+export async function insertOutboxMessage(
+  db: Db,
+  telphone: string,
+  body: string,
+  createdAt: number,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO sms_outbox (telphone, body, created_at) VALUES (?, ?, ?)',
     telphone,
     body,
     createdAt,
@@ -18,18 +23,23 @@ export function insertOutboxMessage(db: Db, telphone: string, body: string, crea
 }
 
 /** The newest messages first; only those to `telphone` when it is given. */
-export function latestOutboxMessages(db: Db, limit: number, telphone?: string): OutboxMessage[] {
+export async function latestOutboxMessages(
+  db: Db,
+  limit: number,
+  telphone?: string,
+): Promise<OutboxMessage[]> {
   const columns = 'id, telphone, body, created_at AS createdAt';
   return (
     telphone === undefined
-      ? prepared(db, `SELECT ${columns} FROM sms_outbox ORDER BY id DESC LIMIT ?`).all(limit)
-      : prepared(db, `SELECT ${columns} FROM sms_outbox WHERE telphone = ? ORDER BY id DESC LIMIT ?`).all(
+      ? await db.all(`SELECT ${columns} FROM sms_outbox ORDER BY id DESC LIMIT ?`, limit)
+      : await db.all(
+          `SELECT ${columns} FROM sms_outbox WHERE telphone = ? ORDER BY id DESC LIMIT ?`,
           telphone,
           limit,
         )
   ) as OutboxMessage[];
 }
 
-export function deleteOutboxMessagesBefore(db: Db, before: number): void {
-  prepared(db, 'DELETE FROM sms_outbox WHERE created_at < ?').run(before);
+export async function deleteOutboxMessagesBefore(db: Db, before: number): Promise<void> {
+  await db.run('DELETE FROM sms_outbox WHERE created_at < ?', before);
 }

@@ -1,7 +1,6 @@
 import type { Point } from '../../stations/geo.ts';
 import { EARTH_RADIUS_M } from '../../stations/geo.ts';
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 // The station filters and the SQL that applies them. The SQL is put together from fixed
 // fragments, one per filter in use, so each combination is prepared once and every value is a
@@ -83,12 +82,12 @@ const HAVERSINE_M = `(2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
  * great-circle distance, or cheapest first (then by id) when there is no point. The area's
  * indexes bound the rows; this serves areas away from the user, a rarer road than the box.
  */
-export function candidatesInArea(
+export async function candidatesInArea(
   db: Db,
   f: StationFilters,
   from: Point | null,
   limit: number,
-): AreaStation[] {
+): Promise<AreaStation[]> {
   if (!hasArea(f)) throw new Error('candidatesInArea needs an area');
   const params: Params = { product: f.productId, limit };
   const clauses = stationFilterClauses(f, params, true);
@@ -105,5 +104,5 @@ export function candidatesInArea(
     WHERE 1 ${and(clauses)}
     ORDER BY ${order}
     LIMIT @limit`;
-  return prepared(db, sql).all(params) as AreaStation[];
+  return (await db.all(sql, params)) as AreaStation[];
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 // What a station's details show besides its own columns: the products it sells with their prices,
 // its services, status notices and discounts, each in a stable order.
@@ -10,13 +9,13 @@ export interface StationProduct {
   price: number;
 }
 
-export function listStationProducts(db: Db, stationId: number): StationProduct[] {
-  return prepared(
-    db,
+export async function listStationProducts(db: Db, stationId: number): Promise<StationProduct[]> {
+  return (await db.all(
     `SELECT p.product_id AS productId, pr.name AS productName, p.price AS price
      FROM station_prices p JOIN products pr ON pr.id = p.product_id
      WHERE p.station_id = ? ORDER BY p.product_id`,
-  ).all(stationId) as StationProduct[];
+    stationId,
+  )) as StationProduct[];
 }
 
 export interface StationService {
@@ -24,13 +23,13 @@ export interface StationService {
   keyName: string;
 }
 
-export function listStationServices(db: Db, stationId: number): StationService[] {
-  return prepared(
-    db,
+export async function listStationServices(db: Db, stationId: number): Promise<StationService[]> {
+  return (await db.all(
     `SELECT k.id AS id, k.key_name AS keyName
      FROM station_services ss JOIN search_keys k ON k.id = ss.key_id
      WHERE ss.station_id = ? ORDER BY k.sort_order, k.id`,
-  ).all(stationId) as StationService[];
+    stationId,
+  )) as StationService[];
 }
 
 export interface StationNotice {
@@ -38,11 +37,11 @@ export interface StationNotice {
   remark: string;
 }
 
-export function listStationNotices(db: Db, stationId: number): StationNotice[] {
-  return prepared(
-    db,
+export async function listStationNotices(db: Db, stationId: number): Promise<StationNotice[]> {
+  return (await db.all(
     'SELECT warning_name AS warningName, remark FROM station_notices WHERE station_id = ? ORDER BY id',
-  ).all(stationId) as StationNotice[];
+    stationId,
+  )) as StationNotice[];
 }
 
 export interface StationDiscount {
@@ -52,9 +51,9 @@ export interface StationDiscount {
   link: string | null;
 }
 
-export function listStationDiscounts(db: Db, stationId: number): StationDiscount[] {
-  return prepared(
-    db,
+export async function listStationDiscounts(db: Db, stationId: number): Promise<StationDiscount[]> {
+  return (await db.all(
     'SELECT title, content, link FROM station_discounts WHERE station_id = ? ORDER BY id',
-  ).all(stationId) as StationDiscount[];
+    stationId,
+  )) as StationDiscount[];
 }

@@ -1,6 +1,5 @@
 import { circleGrowth } from '../../stations/geo.ts';
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 // Stations by a piece of their name or address, through the trigram index (station_search): a
 // text of three characters or more as a phrase, a shorter one as the trigrams that begin with it
@@ -58,15 +57,18 @@ const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
  * What to ask the index for the text: a MATCH expression, '' when no station can hold the text,
  * or null when the index cannot narrow it.
  */
-function matchOf(db: Db, text: string): string | null {
+async function matchOf(db: Db, text: string): Promise<string | null> {
   if ([...text].length >= TRIGRAM) return phrase(text);
   // The index folds case as Unicode does, LIKE only for ASCII: a cased letter beyond ASCII
   // could be folded otherwise here than there, so such a text is not looked up.
   const folded = text.toLowerCase();
   if ([...text].some((c) => c > '\x7f' && c.toLowerCase() !== c.toUpperCase())) return null;
-  const terms = prepared(db, 'SELECT term FROM station_search_terms WHERE term >= ? AND term < ? LIMIT ?')
-    .pluck()
-    .all(folded, `${folded}\u{10FFFF}`, MAX_TERMS + 1) as string[];
+  const terms = (await db.column(
+    'SELECT term FROM station_search_terms WHERE term >= ? AND term < ? LIMIT ?',
+    folded,
+    `${folded}\u{10FFFF}`,
+    MAX_TERMS + 1,
+  )) as string[];
   if (terms.length > MAX_TERMS) return null;
   return terms.map(phrase).join(' OR ');
 }
@@ -76,7 +78,7 @@ function matchOf(db: Db, text: string): string | null {
 // trigrams that begin with a text cost as much as its hits, so the index is asked for rare ones.
 const CHEAP_ROWS = 12000;
 
-export function searchStations(db: Db, query: StationSearch): StationSearchHit[] {
+export async function searchStations(db: Db, query: StationSearch): Promise<StationSearchHit[]> {
   const short = [...query.text].length < TRIGRAM;
   const params: Record<string, string | number> = { pattern: likeContaining(query.text), limit: query.limit };
   let inProvince = '1';
@@ -90,8 +92,8 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
     `SELECT ${COLUMNS} FROM station_search f CROSS JOIN stations s ON s.id = f.rowid
      WHERE station_search MATCH @match AND ${IS_HIT} AND ${inProvince} ORDER BY ${order} LIMIT @limit`;
   // Whether the index can narrow the search; false when no station can hold the text.
-  const ask = (): boolean | 'none' => {
-    const match = matchOf(db, query.text);
+  const ask = async (): Promise<boolean | 'none'> => {
+    const match = await matchOf(db, query.text);
     if (match === '') return 'none';
     if (match) params.match = match;
     return match !== null;
@@ -99,17 +101,17 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
 
   if (!query.from) {
     if (short) {
-      const first = prepared(
-        db,
+      const first = (await db.all(
         `SELECT ${COLUMNS} FROM stations s NOT INDEXED WHERE s.id < @bound AND ${IS_HIT} AND ${inProvince}
          ORDER BY s.id LIMIT @limit`,
-      ).all({ ...params, bound: CHEAP_ROWS }) as StationSearchHit[];
+        { ...params, bound: CHEAP_ROWS },
+      )) as StationSearchHit[];
       if (first.length >= query.limit) return first;
     }
-    const index = ask();
+    const index = await ask();
     if (index === 'none') return [];
     // FTS5 gives its hits in rowid order, so the first `limit` of them end the scan.
-    return prepared(db, index ? indexed('f.rowid') : scan('s.id')).all(params) as StationSearchHit[];
+    return (await db.all(index ? indexed('f.rowid') : scan('s.id'), params)) as StationSearchHit[];
   }
 
   const { lng, lat } = query.from;
@@ -118,12 +120,11 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
   // Circles of plane radius `r` degrees: every hit within one is nearer than any hit outside it.
   let r = FIRST_RADIUS_DEG;
   let found = 0;
-  const circle = (): StationSearchHit[] | null => {
+  const circle = async (): Promise<StationSearchHit[] | null> => {
     const dLng = r / Math.max(scale, 1e-6);
     if (lat - r < -90 || lat + r > 90 || lng - dLng < -180 || lng + dLng > 180) return null;
     // The circle's box, row by row of the index (the same arithmetic as the index's own rows).
-    return prepared(
-      db,
+    return (await db.all(
       `WITH RECURSIVE band (y) AS (
          SELECT CAST((@south + 90) * 200 AS INTEGER)
          UNION ALL SELECT y + 1 FROM band WHERE y < CAST((@north + 90) * 200 AS INTEGER)
@@ -135,64 +136,65 @@ export function searchStations(db: Db, query: StationSearch): StationSearchHit[]
          ORDER BY ${D2}, s.id LIMIT @limit
        )
        ORDER BY ${D2}, s.id`,
-    ).all({
-      ...params,
-      west: lng - dLng,
-      east: lng + dLng,
-      south: lat - r,
-      north: lat + r,
-      r2: r * r,
-    }) as StationSearchHit[];
+      {
+        ...params,
+        west: lng - dLng,
+        east: lng + dLng,
+        south: lat - r,
+        north: lat + r,
+        r2: r * r,
+      },
+    )) as StationSearchHit[];
   };
-  const held = (): number => {
+  const held = async (): Promise<number> => {
     const dLng = r / Math.max(scale, 1e-6);
-    return prepared(
-      db,
+    return (await db.value(
       `SELECT count(*) FROM (SELECT 1 FROM station_places p
          WHERE p.max_lng >= @west AND p.min_lng <= @east AND p.max_lat >= @south AND p.min_lat <= @north LIMIT @most)`,
-    )
-      .pluck()
-      .get({
+      {
         west: lng - dLng,
         east: lng + dLng,
         south: lat - r,
         north: lat + r,
         most: CHEAP_ROWS,
-      }) as number;
+      },
+    )) as number;
   };
   const grow = () => {
     r *= circleGrowth(found, query.limit, 1.2);
   };
 
   if (short) {
-    for (; r <= MAX_RADIUS_DEG && held() < CHEAP_ROWS; grow()) {
-      const rows = circle();
+    for (; r <= MAX_RADIUS_DEG && (await held()) < CHEAP_ROWS; grow()) {
+      const rows = await circle();
       if (!rows) break;
       if (rows.length >= query.limit) return rows;
       found = rows.length;
     }
   }
-  const index = ask();
+  const index = await ask();
   if (index === 'none') return [];
   if (index) {
     // Few enough hits are measured, each; the index is asked once for them. They are read by id
     // alone (NOT INDEXED): an index on the province would read every station of it.
-    const ids = prepared(db, 'SELECT rowid FROM station_search WHERE station_search MATCH ? LIMIT ?')
-      .pluck()
-      .all(params.match, MANY_HITS + 1) as number[];
+    const ids = (await db.column(
+      'SELECT rowid FROM station_search WHERE station_search MATCH ? LIMIT ?',
+      params.match,
+      MANY_HITS + 1,
+    )) as number[];
     if (ids.length <= MANY_HITS) {
-      return prepared(
-        db,
+      return (await db.all(
         `SELECT ${COLUMNS} FROM stations s NOT INDEXED WHERE s.id IN (SELECT value FROM json_each(@ids))
            AND ${IS_HIT} AND ${inProvince} ORDER BY ${D2}, s.id LIMIT @limit`,
-      ).all({ ...params, ids: JSON.stringify(ids) }) as StationSearchHit[];
+        { ...params, ids: JSON.stringify(ids) },
+      )) as StationSearchHit[];
     }
   }
   for (; r <= MAX_RADIUS_DEG; grow()) {
-    const rows = circle();
+    const rows = await circle();
     if (!rows) break;
     if (rows.length >= query.limit) return rows;
     found = rows.length;
   }
-  return prepared(db, index ? indexed(`${D2}, s.id`) : scan(`${D2}, s.id`)).all(params) as StationSearchHit[];
+  return (await db.all(index ? indexed(`${D2}, s.id`) : scan(`${D2}, s.id`), params)) as StationSearchHit[];
 }

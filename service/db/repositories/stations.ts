@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 // Copies of the stations kept in memory (the nearby-station search's) belong to one version of
 // the data: every write here moves the connection's count, and commits of other connections move
@@ -37,14 +36,12 @@ export interface NewStation {
 }
 
 /** Writes a station with its prices, services, notices and discounts; its point and offer flag follow by trigger. */
-export function insertStation(db: Db, station: NewStation): number {
+export async function insertStation(db: Db, station: NewStation): Promise<number> {
   stationsChanged(db);
-  const result = prepared(
-    db,
+  const result = await db.insert(
     `INSERT INTO stations (name, brand, address, province, city, district, nav_city, lng, lat,
        business_time, telphone, oil_types, banner_img_url)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     station.name,
     station.brand,
     station.address,
@@ -59,31 +56,41 @@ export function insertStation(db: Db, station: NewStation): number {
     station.oilTypes,
     station.bannerImgUrl ?? null,
   );
-  const id = Number(result.lastInsertRowid);
-  const price = prepared(db, 'INSERT INTO station_prices (station_id, product_id, price) VALUES (?, ?, ?)');
-  for (const [productId, value] of station.prices) price.run(id, productId, value);
-  const service = prepared(db, 'INSERT INTO station_services (station_id, key_id) VALUES (?, ?)');
-  for (const keyId of station.services ?? []) service.run(id, keyId);
-  const notice = prepared(
-    db,
-    'INSERT INTO station_notices (station_id, warning_name, remark) VALUES (?, ?, ?)',
-  );
-  for (const n of station.notices ?? []) notice.run(id, n.warningName, n.remark);
-  const discount = prepared(
-    db,
-    'INSERT INTO station_discounts (station_id, title, content, link) VALUES (?, ?, ?, ?)',
-  );
-  for (const d of station.discounts ?? []) discount.run(id, d.title, d.content, d.link);
+  const id = result;
+  for (const [productId, value] of station.prices)
+    await db.run(
+      'INSERT INTO station_prices (station_id, product_id, price) VALUES (?, ?, ?)',
+      id,
+      productId,
+      value,
+    );
+  for (const keyId of station.services ?? [])
+    await db.run('INSERT INTO station_services (station_id, key_id) VALUES (?, ?)', id, keyId);
+  for (const n of station.notices ?? [])
+    await db.run(
+      'INSERT INTO station_notices (station_id, warning_name, remark) VALUES (?, ?, ?)',
+      id,
+      n.warningName,
+      n.remark,
+    );
+  for (const d of station.discounts ?? [])
+    await db.run(
+      'INSERT INTO station_discounts (station_id, title, content, link) VALUES (?, ?, ?, ?)',
+      id,
+      d.title,
+      d.content,
+      d.link,
+    );
   return id;
 }
 
 /** Whether there is any station (without counting them all). */
-export function hasStations(db: Db): boolean {
-  return prepared(db, 'SELECT EXISTS (SELECT 1 FROM stations)').pluck().get() === 1;
+export async function hasStations(db: Db): Promise<boolean> {
+  return Boolean(await db.value('SELECT EXISTS (SELECT 1 FROM stations)'));
 }
 
-export function countStations(db: Db): number {
-  return Number(prepared(db, 'SELECT COUNT(*) FROM stations').pluck().get());
+export async function countStations(db: Db): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM stations'));
 }
 
 /** A station's own columns, as replies about it need them. */
@@ -98,19 +105,17 @@ const COLUMNS = `s.id AS id, s.name AS name, s.brand AS brand, s.address AS addr
   s.business_time AS businessTime, s.telphone AS telphone, s.oil_types AS oilTypes,
   s.has_offer AS hasOffer, s.banner_img_url AS bannerImgUrl`;
 
-export function findStationRecord(db: Db, id: number): StationRecord | undefined {
-  return prepared(db, `SELECT ${COLUMNS} FROM stations s WHERE s.id = ?`).get(id) as
-    | StationRecord
-    | undefined;
+export async function findStationRecord(db: Db, id: number): Promise<StationRecord | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM stations s WHERE s.id = ?`, id)) as StationRecord | undefined;
 }
 
 /** The records of `ids`, in the order given; unknown ids are left out. */
-export function findStationRecords(db: Db, ids: readonly number[]): StationRecord[] {
+export async function findStationRecords(db: Db, ids: readonly number[]): Promise<StationRecord[]> {
   if (ids.length === 0) return [];
-  const rows = prepared(
-    db,
+  const rows = (await db.all(
     `SELECT ${COLUMNS} FROM json_each(?) j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
-  ).all(JSON.stringify(ids)) as StationRecord[];
+    JSON.stringify(ids),
+  )) as StationRecord[];
   return rows;
 }
 
@@ -120,42 +125,16 @@ export type StationSummary = Pick<
   'id' | 'name' | 'brand' | 'address' | 'lng' | 'lat' | 'businessTime' | 'telphone' | 'oilTypes' | 'hasOffer'
 >;
 
-type SummaryRow = [
-  number,
-  string,
-  string,
-  string,
-  number,
-  number,
-  string | null,
-  string | null,
-  string | null,
-  0 | 1,
-];
-
 /**
  * The summaries of `ids`, in the order given; unknown ids are left out. The map asks for a
  * couple of hundred at a time, so rows come as arrays, the cheapest form to hand over.
  */
-export function findStationSummaries(db: Db, ids: readonly number[]): StationSummary[] {
+export async function findStationSummaries(db: Db, ids: readonly number[]): Promise<StationSummary[]> {
   if (ids.length === 0) return [];
-  const rows = prepared(
-    db,
-    `SELECT s.id, s.name, s.brand, s.address, s.lng, s.lat, s.business_time, s.telphone, s.oil_types, s.has_offer
+  return db.all<StationSummary>(
+    `SELECT s.id, s.name, s.brand, s.address, s.lng, s.lat, s.business_time AS businessTime,
+       s.telphone, s.oil_types AS oilTypes, s.has_offer AS hasOffer
      FROM json_each(?) j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
-  )
-    .raw()
-    .all(JSON.stringify(ids)) as SummaryRow[];
-  return rows.map(([id, name, brand, address, lng, lat, businessTime, telphone, oilTypes, hasOffer]) => ({
-    id,
-    name,
-    brand,
-    address,
-    lng,
-    lat,
-    businessTime,
-    telphone,
-    oilTypes,
-    hasOffer,
-  }));
+    JSON.stringify(ids),
+  );
 }

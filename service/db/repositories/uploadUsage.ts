@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 /** Pictures and bytes received in a window, and when its oldest picture was received. */
 export interface Usage {
@@ -12,28 +11,31 @@ export interface Usage {
 export type Uploader = { kind: 'user'; userId: number } | { kind: 'address'; address: string };
 
 /** What `who` uploaded at or after `since` (milliseconds). */
-export function usageSince(db: Db, who: Uploader, since: number): Usage {
+export async function usageSince(db: Db, who: Uploader, since: number): Promise<Usage> {
   const row = (
     who.kind === 'user'
-      ? prepared(
-          db,
+      ? await db.get(
           `SELECT COUNT(*) AS pictures, COALESCE(SUM(bytes), 0) AS bytes, MIN(at) AS oldestAt
            FROM upload_usage WHERE user_id = ? AND at >= ?`,
-        ).get(who.userId, since)
-      : prepared(
-          db,
+          who.userId,
+          since,
+        )
+      : await db.get(
           `SELECT COUNT(*) AS pictures, COALESCE(SUM(bytes), 0) AS bytes, MIN(at) AS oldestAt
            FROM upload_usage WHERE address = ? AND at >= ?`,
-        ).get(who.address, since)
+          who.address,
+          since,
+        )
   ) as Usage;
   return { pictures: Number(row.pictures), bytes: Number(row.bytes), oldestAt: row.oldestAt };
 }
 
-export function recordUpload(
+export async function recordUpload(
   db: Db,
   upload: { userId: number | null; address: string; bytes: number; at: number },
-): void {
-  prepared(db, 'INSERT INTO upload_usage (user_id, address, bytes, at) VALUES (?, ?, ?, ?)').run(
+): Promise<void> {
+  await db.run(
+    'INSERT INTO upload_usage (user_id, address, bytes, at) VALUES (?, ?, ?, ?)',
     upload.userId,
     upload.address,
     upload.bytes,
@@ -42,6 +44,6 @@ export function recordUpload(
 }
 
 /** Removes the rows received before `before` (milliseconds). */
-export function pruneUploadUsage(db: Db, before: number): void {
-  prepared(db, 'DELETE FROM upload_usage WHERE at < ?').run(before);
+export async function pruneUploadUsage(db: Db, before: number): Promise<void> {
+  await db.run('DELETE FROM upload_usage WHERE at < ?', before);
 }

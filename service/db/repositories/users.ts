@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export interface UserRecord {
   id: number;
@@ -13,12 +12,12 @@ export interface UserRecord {
 const COLUMNS = `id, telphone, password_hash AS passwordHash, nickname, avatar_url AS avatarUrl,
   created_at AS createdAt`;
 
-export function findUserById(db: Db, id: number): UserRecord | undefined {
-  return prepared(db, `SELECT ${COLUMNS} FROM users WHERE id = ?`).get(id) as UserRecord | undefined;
+export async function findUserById(db: Db, id: number): Promise<UserRecord | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM users WHERE id = ?`, id)) as UserRecord | undefined;
 }
 
-export function findUserByPhone(db: Db, telphone: string): UserRecord | undefined {
-  return prepared(db, `SELECT ${COLUMNS} FROM users WHERE telphone = ?`).get(telphone) as
+export async function findUserByPhone(db: Db, telphone: string): Promise<UserRecord | undefined> {
+  return (await db.get(`SELECT ${COLUMNS} FROM users WHERE telphone = ?`, telphone)) as
     | UserRecord
     | undefined;
 }
@@ -30,22 +29,25 @@ export interface NewUser {
   avatarUrl?: string;
 }
 
-export function insertUser(db: Db, user: NewUser): number {
-  const result = prepared(
-    db,
+export async function insertUser(db: Db, user: NewUser): Promise<number> {
+  const result = await db.insert(
     'INSERT INTO users (telphone, password_hash, nickname, avatar_url) VALUES (?, ?, ?, ?)',
-  ).run(user.telphone, user.passwordHash, user.nickname ?? '', user.avatarUrl ?? '');
-  return Number(result.lastInsertRowid);
+    user.telphone,
+    user.passwordHash,
+    user.nickname ?? '',
+    user.avatarUrl ?? '',
+  );
+  return result;
 }
 
-export function updateUserPassword(db: Db, id: number, passwordHash: string): void {
-  prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+export async function updateUserPassword(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, id);
 }
 
-export function updateUserNickname(db: Db, id: number, nickname: string): void {
-  prepared(db, 'UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id);
+export async function updateUserNickname(db: Db, id: number, nickname: string): Promise<void> {
+  await db.run('UPDATE users SET nickname = ? WHERE id = ?', nickname, id);
 }
 
-export function countUsers(db: Db): number {
-  return Number(prepared(db, 'SELECT COUNT(*) FROM users').pluck().get());
+export async function countUsers(db: Db): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM users'));
 }

@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 export interface ClientVersion {
   num: number;
@@ -8,14 +7,15 @@ export interface ClientVersion {
 }
 
 /** The newest client version, by its number. */
-export function findNewestVersion(db: Db): ClientVersion | undefined {
-  return prepared(db, 'SELECT num, content, description FROM versions ORDER BY num DESC LIMIT 1').get() as
+export async function findNewestVersion(db: Db): Promise<ClientVersion | undefined> {
+  return (await db.get('SELECT num, content, description FROM versions ORDER BY num DESC LIMIT 1')) as
     | ClientVersion
     | undefined;
 }
 
-export function insertVersionIfMissing(db: Db, version: ClientVersion): void {
-  prepared(db, 'INSERT OR IGNORE INTO versions (num, content, description) VALUES (?, ?, ?)').run(
+export async function insertVersionIfMissing(db: Db, version: ClientVersion): Promise<void> {
+  await db.run(
+    'INSERT OR IGNORE INTO versions (num, content, description) VALUES (?, ?, ?)',
     version.num,
     version.content,
     version.description,

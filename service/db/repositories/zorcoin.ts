@@ -1,5 +1,4 @@
 import type { Db } from '../database.ts';
-import { prepared } from '../statements.ts';
 
 // The Energy-storage card: each user's Zorcoin, gift coins and bought coins, in fen.
 
@@ -15,11 +14,11 @@ export interface ZorcoinEntry {
   createdAt: string;
 }
 
-export function zorcoinBalance(db: Db, userId: number): ZorcoinBalance {
-  const row = prepared(
-    db,
+export async function zorcoinBalance(db: Db, userId: number): Promise<ZorcoinBalance> {
+  const row = (await db.get(
     'SELECT gift_fen AS giftFen, bought_fen AS boughtFen FROM zorcoin_balances WHERE user_id = ?',
-  ).get(userId) as ZorcoinBalance | undefined;
+    userId,
+  )) as ZorcoinBalance | undefined;
   return row ?? { giftFen: 0, boughtFen: 0 };
 }
 
@@ -35,7 +34,7 @@ export interface ZorcoinChange {
  * Changes the balance and writes its ledger entry, in one transaction (nested inside the caller's
  * when there is one). Returns false, changing nothing, when either part would go below zero.
  */
-export function changeZorcoin(db: Db, userId: number, change: ZorcoinChange): boolean {
+export async function changeZorcoin(db: Db, userId: number, change: ZorcoinChange): Promise<boolean> {
   const { giftFen, boughtFen } = change;
   if (
     !Number.isSafeInteger(giftFen) ||
@@ -43,68 +42,86 @@ export function changeZorcoin(db: Db, userId: number, change: ZorcoinChange): bo
     (giftFen === 0 && boughtFen === 0)
   )
     throw new Error(`Not a whole, non-zero Zorcoin change: ${giftFen}, ${boughtFen}`);
-  return db.transaction(() => {
-    prepared(db, 'INSERT INTO zorcoin_balances (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING').run(
+  return await db.transaction(async () => {
+    await db.run(
+      'INSERT INTO zorcoin_balances (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING',
       userId,
     );
-    const changed = prepared(
-      db,
-      `UPDATE zorcoin_balances SET gift_fen = gift_fen + ?, bought_fen = bought_fen + ?
+    const changed = (
+      await db.run(
+        `UPDATE zorcoin_balances SET gift_fen = gift_fen + ?, bought_fen = bought_fen + ?
        WHERE user_id = ? AND gift_fen + ? >= 0 AND bought_fen + ? >= 0`,
-    ).run(giftFen, boughtFen, userId, giftFen, boughtFen).changes;
+        giftFen,
+        boughtFen,
+        userId,
+        giftFen,
+        boughtFen,
+      )
+    ).changes;
     if (changed === 0) return false;
-    prepared(
-      db,
+    await db.run(
       `INSERT INTO zorcoin_entries (user_id, gift_delta_fen, bought_delta_fen, content, ref)
        VALUES (?, ?, ?, ?, ?)`,
-    ).run(userId, giftFen, boughtFen, change.content, change.ref ?? null);
+      userId,
+      giftFen,
+      boughtFen,
+      change.content,
+      change.ref ?? null,
+    );
     return true;
-  })();
+  });
 }
 
 /**
  * Takes `amountFen` from the balance, gift coins first (they are given, not paid for), in one
  * transaction. Returns false, changing nothing, when the balance does not cover it.
  */
-export function spendZorcoin(
+export async function spendZorcoin(
   db: Db,
   userId: number,
   amountFen: number,
   content: string,
   ref: string,
-): boolean {
-  return db.transaction(() => {
-    const { giftFen, boughtFen } = zorcoinBalance(db, userId);
+): Promise<boolean> {
+  return await db.transaction(async () => {
+    const { giftFen, boughtFen } = await zorcoinBalance(db, userId);
     if (giftFen + boughtFen < amountFen) return false;
     const fromGift = Math.min(giftFen, amountFen);
-    return changeZorcoin(db, userId, {
+    return await changeZorcoin(db, userId, {
       giftFen: -fromGift,
       boughtFen: -(amountFen - fromGift),
       content,
       ref,
     });
-  })();
+  });
 }
 
 /** The user's ledger, newest first; times in China Standard Time. */
-export function zorcoinEntries(db: Db, userId: number, limit: number, offset: number): ZorcoinEntry[] {
-  return prepared(
-    db,
+export async function zorcoinEntries(
+  db: Db,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<ZorcoinEntry[]> {
+  return (await db.all(
     `SELECT gift_delta_fen + bought_delta_fen AS deltaFen, content,
        datetime(created_at, '+8 hours') AS createdAt
      FROM zorcoin_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset) as ZorcoinEntry[];
+    userId,
+    limit,
+    offset,
+  )) as ZorcoinEntry[];
 }
 
-export function countZorcoinEntries(db: Db, userId: number): number {
-  return Number(prepared(db, 'SELECT COUNT(*) FROM zorcoin_entries WHERE user_id = ?').pluck().get(userId));
+export async function countZorcoinEntries(db: Db, userId: number): Promise<number> {
+  return Number(await db.value('SELECT COUNT(*) FROM zorcoin_entries WHERE user_id = ?', userId));
 }
 
 /** What the ledger sums to, for checks: it always equals the balance. */
-export function zorcoinLedgerSum(db: Db, userId: number): ZorcoinBalance {
-  return prepared(
-    db,
+export async function zorcoinLedgerSum(db: Db, userId: number): Promise<ZorcoinBalance> {
+  return (await db.get(
     `SELECT COALESCE(SUM(gift_delta_fen), 0) AS giftFen, COALESCE(SUM(bought_delta_fen), 0) AS boughtFen
      FROM zorcoin_entries WHERE user_id = ?`,
-  ).get(userId) as ZorcoinBalance;
+    userId,
+  )) as ZorcoinBalance;
 }

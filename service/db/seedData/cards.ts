@@ -7,7 +7,6 @@ import {
   listFuelCards,
 } from '../repositories/fuelCards.ts';
 import { insertRechargeOptionIfMissing } from '../repositories/rechargeOptions.ts';
-import { prepared } from '../statements.ts';
 
 export const CARD_TYPES = [
   { name: '中国石化加油卡', numberPrefix: '100011', sort: 1 },
@@ -48,53 +47,70 @@ const DEMO_ZORCOIN = [
 ];
 
 /** Card types and recharge options; the demo user's card, recharges, Zorcoin and addresses. */
-export function seedCards(db: Db, demoUserId: number | undefined): void {
-  for (const type of CARD_TYPES) insertCardTypeIfMissing(db, type);
-  for (const yuan of RECHARGE_OPTIONS_YUAN) insertRechargeOptionIfMissing(db, yuan * 100);
+export async function seedCards(db: Db, demoUserId: number | undefined): Promise<void> {
+  for (const type of CARD_TYPES) await insertCardTypeIfMissing(db, type);
+  for (const yuan of RECHARGE_OPTIONS_YUAN) await insertRechargeOptionIfMissing(db, yuan * 100);
   if (demoUserId === undefined) return;
 
-  if (!listAddresses(db, demoUserId).length) {
-    const [first] = DEMO_ADDRESSES.map((address) => insertAddress(db, demoUserId, address));
-    if (first) setDefaultAddress(db, demoUserId, first);
+  if (!(await listAddresses(db, demoUserId)).length) {
+    let first: number | null = null;
+    for (const address of DEMO_ADDRESSES) {
+      const id = await insertAddress(db, demoUserId, address);
+      first ??= id;
+    }
+    if (first) await setDefaultAddress(db, demoUserId, first);
   }
 
-  if (listFuelCards(db, demoUserId).length) return;
-  const type = listCardTypes(db)[0];
+  if ((await listFuelCards(db, demoUserId)).length) return;
+  const type = (await listCardTypes(db))[0];
   if (!type) return;
-  const cardId = insertFuelCard(db, {
+  const cardId = await insertFuelCard(db, {
     userId: demoUserId,
     cardTypeId: type.id,
     cardNumber: DEMO_CARD_NUMBER,
     numberPlate: '琼A12345',
   });
   let total = 0;
-  DEMO_RECHARGES.forEach((recharge, i) => {
+  for (const [i, recharge] of DEMO_RECHARGES.entries()) {
     total += recharge.fen;
-    prepared(
-      db,
+    await db.run(
       'INSERT INTO fuel_card_recharges (card_id, amount_fen, pay_type, ref, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(cardId, recharge.fen, recharge.payType, `seed:${cardId}:${i}`, recharge.at);
-  });
+      cardId,
+      recharge.fen,
+      recharge.payType,
+      `seed:${cardId}:${i}`,
+      recharge.at,
+    );
+  }
   // Part of what was recharged has been invoiced already.
-  prepared(
-    db,
+  await db.run(
     'UPDATE fuel_cards SET balance_fen = ?, ordinary_invoice_fen = ?, vat_invoice_fen = ? WHERE id = ?',
-  ).run(total, total - 80000, total - 100000, cardId);
+    total,
+    total - 80000,
+    total - 100000,
+    cardId,
+  );
 
   let gift = 0;
   let bought = 0;
   for (const entry of DEMO_ZORCOIN) {
     gift += entry.gift;
     bought += entry.bought;
-    prepared(
-      db,
+    await db.run(
       `INSERT INTO zorcoin_entries (user_id, gift_delta_fen, bought_delta_fen, content, created_at)
        VALUES (?, ?, ?, ?, ?)`,
-    ).run(demoUserId, entry.gift, entry.bought, entry.content, entry.at);
+      demoUserId,
+      entry.gift,
+      entry.bought,
+      entry.content,
+      entry.at,
+    );
   }
-  prepared(
-    db,
+  await db.run(
     `INSERT INTO zorcoin_balances (user_id, gift_fen, bought_fen) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET gift_fen = excluded.gift_fen, bought_fen = excluded.bought_fen`,
-  ).run(demoUserId, gift, bought);
+    demoUserId,
+    gift,
+    bought,
+  );
 }

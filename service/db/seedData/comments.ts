@@ -120,35 +120,40 @@ const storeSeedPicture = (pictures: PictureStore, bytes: Buffer): string =>
  */
 const COMMENTED_STATIONS = 400;
 
-export function seedComments(db: Db, options: { demoUserId?: number; pictures?: PictureStore }): void {
-  if (hasComments(db)) return;
+export async function seedComments(
+  db: Db,
+  options: { demoUserId?: number; pictures?: PictureStore },
+): Promise<void> {
+  if (await hasComments(db)) return;
   const random = seededRandom(20260112);
   const drawn = options.pictures ? seedPictures() : undefined;
   const store = (bytes: Buffer | undefined) =>
     options.pictures && bytes ? storeSeedPicture(options.pictures, bytes) : undefined;
   const photoNames = drawn ? drawn.photos.map((bytes) => store(bytes) as string) : [];
 
-  const drivers = DRIVERS.map((driver) => {
-    const existing = findUserByPhone(db, driver.telphone);
-    if (existing) return existing.id;
-    const avatarName = driver.avatar === null ? undefined : store(drawn?.avatars[driver.avatar]);
-    return insertUser(db, {
-      telphone: driver.telphone,
-      passwordHash: null,
-      nickname: driver.nickname,
-      avatarUrl: avatarName ? `/uploads/${avatarName}` : '',
-    });
-  });
+  const drivers: number[] = [];
+  for (const driver of DRIVERS) {
+    const existing = await findUserByPhone(db, driver.telphone);
+    const avatarName = existing || driver.avatar === null ? undefined : store(drawn?.avatars[driver.avatar]);
+    drivers.push(
+      existing?.id ??
+        (await insertUser(db, {
+          telphone: driver.telphone,
+          passwordHash: null,
+          nickname: driver.nickname,
+          avatarUrl: avatarName ? `/uploads/${avatarName}` : '',
+        })),
+    );
+  }
 
   // The first stations of 海口 by id: all the seed's own. A far larger file keeps to as many, whose
   // rows are read one by one, instead of reading every 海口 station's row.
-  const stations = db
-    .prepare(
-      `SELECT id, name FROM stations WHERE id IN (
+  const stations = (await db.all(
+    `SELECT id, name FROM stations WHERE id IN (
          SELECT id FROM stations WHERE province = '海南省' AND city = '海口市' ORDER BY id LIMIT ?
        ) ORDER BY id`,
-    )
-    .all(COMMENTED_STATIONS) as {
+    COMMENTED_STATIONS,
+  )) as {
     id: number;
     name: string;
   }[];
@@ -164,7 +169,7 @@ export function seedComments(db: Db, options: { demoUserId?: number; pictures?: 
       const photos = withPhotos
         ? random.sample(PHOTOS_OF_KIND[kind], random.int(1, 3)).map((i) => photoNames[i] as string)
         : [];
-      insertComment(db, {
+      await insertComment(db, {
         stationId: station.id,
         userId: random.pick(drivers),
         content: random.chance(0.1) ? random.pick(ANY_KIND) : random.pick(TEXTS[kind]),
@@ -178,15 +183,15 @@ export function seedComments(db: Db, options: { demoUserId?: number; pictures?: 
   const { demoUserId } = options;
   if (demoUserId === undefined) return;
   const fuelStations = stations.filter((station) => kindOf(station.name) === 'fuel');
-  DEMO_COMMENTS.forEach((content, i) => {
+  for (const [i, content] of DEMO_COMMENTS.entries()) {
     const station = fuelStations[i];
-    if (!station) return;
-    insertComment(db, {
+    if (!station) continue;
+    await insertComment(db, {
       stationId: station.id,
       userId: demoUserId,
       content,
       pictures: i === 0 && photoNames[0] ? [photoNames[0]] : [],
       createdAt: utcText(LATEST - i * 3600_000),
     });
-  });
+  }
 }

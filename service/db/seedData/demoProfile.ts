@@ -13,19 +13,21 @@ const AVATAR_STEM = 'de0a0a7a000000000000000000000001';
  * "未认证", so it can be tried. Run inside the seed's transaction; what the demo user changed
  * already is left alone.
  */
-export function seedDemoProfile(db: Db, userId: number, pictures?: PictureStore): void {
-  const profile = findProfile(db, userId);
+export async function seedDemoProfile(db: Db, userId: number, pictures?: PictureStore): Promise<void> {
+  const profile = await findProfile(db, userId);
   if (!profile) return;
   if (profile.birthday === '') {
-    updateProfile(db, userId, { nickname: profile.nickname, sex: '帅哥', birthday: '1988-06-18' });
+    await updateProfile(db, userId, { nickname: profile.nickname, sex: '帅哥', birthday: '1988-06-18' });
   }
   if (profile.avatarUrl === '' && pictures) {
     const avatar = seedPictures().avatars[0];
-    if (avatar) replaceAvatar(db, userId, `/uploads/${pictures.storeSync(avatar, AVATAR_STEM)}`);
+    if (avatar) await replaceAvatar(db, userId, `/uploads/${pictures.storeSync(avatar, AVATAR_STEM)}`);
   }
-  if (countFavourites(db, userId) > 0) return;
-  db.prepare(
+  if ((await countFavourites(db, userId)) > 0) return;
+  await db.run(
     `INSERT OR IGNORE INTO station_favourites (user_id, station_id)
      SELECT ?, id FROM stations WHERE city = '三亚市' ORDER BY id LIMIT ?`,
-  ).run(userId, DEMO_FAVOURITES);
+    userId,
+    DEMO_FAVOURITES,
+  );
 }

@@ -1,7 +1,6 @@
 import type { Db } from '../database.ts';
 import { listAddresses } from '../repositories/addresses.ts';
 import { listFuelCards } from '../repositories/fuelCards.ts';
-import { prepared } from '../statements.ts';
 
 const DAY_MS = 86400000;
 const daysAgo = (days: number) =>
@@ -30,19 +29,17 @@ const DEMO_INVOICES = [
 ];
 
 /** The demo account's invoice records, once. */
-export function seedDemoInvoices(db: Db, demoUserId: number): void {
-  const card = listFuelCards(db, demoUserId)[0];
-  const address = listAddresses(db, demoUserId)[0];
+export async function seedDemoInvoices(db: Db, demoUserId: number): Promise<void> {
+  const card = (await listFuelCards(db, demoUserId))[0];
+  const address = (await listAddresses(db, demoUserId))[0];
   if (!card || !address) return;
-  if (prepared(db, 'SELECT 1 FROM invoices WHERE card_id = ? LIMIT 1').get(card.id)) return;
+  if (await db.get('SELECT 1 FROM invoices WHERE card_id = ? LIMIT 1', card.id)) return;
   for (const invoice of DEMO_INVOICES) {
     const taken = invoice.status === 3 ? 0 : invoice.fen;
-    prepared(
-      db,
+    await db.run(
       `INSERT INTO invoices (user_id, card_id, type, title, credit_code, amount_fen, ordinary_taken_fen,
          vat_taken_fen, recipient, telphone, rec_address, status, created_at, decided_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       demoUserId,
       card.id,
       invoice.type,

@@ -67,11 +67,11 @@ export const DEMO_PROVIDER_PEOPLE: readonly DemoProviderPerson[] = [
 ];
 
 /** Binds the demo accounts that belong to a demo user; what is bound already stays as it is. */
-export function seedProviderAccounts(db: Db): void {
+export async function seedProviderAccounts(db: Db): Promise<void> {
   for (const person of DEMO_PROVIDER_PEOPLE) {
-    const user = person.boundTo ? findUserByPhone(db, person.boundTo) : undefined;
+    const user = person.boundTo ? await findUserByPhone(db, person.boundTo) : undefined;
     if (!user) continue;
-    insertProviderAccountIfMissing(db, {
+    await insertProviderAccountIfMissing(db, {
       provider: person.provider,
       openid: person.openid,
       userId: user.id,

@@ -1,7 +1,6 @@
 import { chinaDay, chinaWeek } from '../../http/chinaTime.ts';
 import type { Db } from '../database.ts';
 import { changePoints } from '../repositories/points.ts';
-import { prepared } from '../statements.ts';
 
 const SIGN_RULE = {
   point: 5,
@@ -41,34 +40,42 @@ const PRIZES = [
 ];
 
 /** The rules of the rewards (sign-in, tasks, grades, prizes), where they are not there yet. */
-export function seedRewardRules(db: Db): void {
-  prepared(db, 'INSERT OR IGNORE INTO sign_rule (id, point, content) VALUES (1, ?, ?)').run(
+export async function seedRewardRules(db: Db): Promise<void> {
+  await db.run(
+    'INSERT OR IGNORE INTO sign_rule (id, point, content) VALUES (1, ?, ?)',
     SIGN_RULE.point,
     SIGN_RULE.content,
   );
-  TASKS.forEach((task, position) => {
-    prepared(
-      db,
+  for (const [position, task] of TASKS.entries()) {
+    await db.run(
       'INSERT OR IGNORE INTO point_tasks (type, status, num_limit, point, content, position) VALUES (?, 1, ?, ?, ?, ?)',
-    ).run(task.type, task.numLimit, task.point, task.content, position);
-  });
+      task.type,
+      task.numLimit,
+      task.point,
+      task.content,
+      position,
+    );
+  }
   for (const level of LEVELS) {
-    prepared(db, 'INSERT OR IGNORE INTO levels (id, name, exp) VALUES (?, ?, ?)').run(
+    await db.run(
+      'INSERT OR IGNORE INTO levels (id, name, exp) VALUES (?, ?, ?)',
       level.id,
       level.name,
       level.exp,
     );
   }
-  if (Number(prepared(db, 'SELECT COUNT(*) FROM level_welfares').pluck().get()) === 0) {
+  if (Number(await db.value('SELECT COUNT(*) FROM level_welfares')) === 0) {
     for (const welfare of WELFARES) {
-      prepared(db, 'INSERT INTO level_welfares (level_id, content) VALUES (?, ?)').run(
+      await db.run(
+        'INSERT INTO level_welfares (level_id, content) VALUES (?, ?)',
         welfare.levelId,
         welfare.content,
       );
     }
   }
   for (const prize of PRIZES) {
-    prepared(db, 'INSERT OR IGNORE INTO prizes (id, title, over_num) VALUES (?, ?, ?)').run(
+    await db.run(
+      'INSERT OR IGNORE INTO prizes (id, title, over_num) VALUES (?, ?, ?)',
       prize.id,
       prize.title,
       prize.overNum,
@@ -87,26 +94,28 @@ const daysAgo = (days: number, now: number) =>
  * days of this week before today (so today is still open), a recharge, two draws with their
  * prizes, an invitation and points turned into experience, written in the order they happened.
  */
-export function seedDemoRewards(db: Db, userId: number, now = Date.now()): void {
-  if (prepared(db, 'SELECT 1 FROM point_entries WHERE user_id = ? LIMIT 1').get(userId)) return;
-  const history: { at: string; write: (at: string) => void }[] = [
+export async function seedDemoRewards(db: Db, userId: number, now = Date.now()): Promise<void> {
+  if (await db.get('SELECT 1 FROM point_entries WHERE user_id = ? LIMIT 1', userId)) return;
+  const history: { at: string; write: (at: string) => Promise<unknown> }[] = [
     { at: daysAgo(21, now), write: (at) => changePoints(db, userId, 1000, 'seed', undefined, at) },
     { at: daysAgo(12, now), write: (at) => changePoints(db, userId, 200, 'recharge', undefined, at) },
     {
       at: daysAgo(11, now),
-      write: (at) => {
-        changePoints(db, userId, -100, 'grade', undefined, at);
-        prepared(db, 'INSERT INTO user_experience (user_id, exp) VALUES (?, 100)').run(userId);
+      write: async (at) => {
+        await changePoints(db, userId, -100, 'grade', undefined, at);
+        await db.run('INSERT INTO user_experience (user_id, exp) VALUES (?, 100)', userId);
       },
     },
     ...[4, 7].map((prizeId) => ({
       at: daysAgo(9, now),
-      write: (at: string) => {
-        const drawId = prepared(
-          db,
+      write: async (at: string) => {
+        const drawId = await db.insert(
           'INSERT INTO prize_draws (user_id, prize_id, cost, created_at) VALUES (?, ?, 15, ?)',
-        ).run(userId, prizeId, at).lastInsertRowid;
-        changePoints(db, userId, -15, 'lottery', String(drawId), at);
+          userId,
+          prizeId,
+          at,
+        );
+        await changePoints(db, userId, -15, 'lottery', String(drawId), at);
       },
     })),
     { at: daysAgo(8, now), write: (at) => changePoints(db, userId, 20, 'invite', undefined, at) },
@@ -117,17 +126,18 @@ export function seedDemoRewards(db: Db, userId: number, now = Date.now()): void 
   for (const day of [...twoWeeksAgo, ...earlierThisWeek]) {
     history.push({
       at: `${day} 00:30:00`, // 08:30 in China
-      write: (at) => {
-        prepared(db, 'INSERT INTO sign_ins (user_id, day, point, created_at) VALUES (?, ?, ?, ?)').run(
+      write: async (at) => {
+        await db.run(
+          'INSERT INTO sign_ins (user_id, day, point, created_at) VALUES (?, ?, ?, ?)',
           userId,
           day,
           SIGN_RULE.point,
           at,
         );
-        changePoints(db, userId, SIGN_RULE.point, 'sign', day, at);
+        await changePoints(db, userId, SIGN_RULE.point, 'sign', day, at);
       },
     });
   }
   history.sort((a, b) => a.at.localeCompare(b.at));
-  for (const step of history) step.write(step.at);
+  for (const step of history) await step.write(step.at);
 }

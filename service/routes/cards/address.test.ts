@@ -10,8 +10,8 @@ let other: TestUser;
 
 beforeAll(async () => {
   app = await buildServer({ dbPath: ':memory:' });
-  owner = signedInUser(app, '地址主人');
-  other = signedInUser(app, '旁人');
+  owner = await signedInUser(app, '地址主人');
+  other = await signedInUser(app, '旁人');
 });
 afterAll(() => app.close());
 
@@ -30,7 +30,7 @@ async function add(
     Telphone: telphone,
     recAddress,
   });
-  return post(user, 'address/add', { addressStr });
+  return await post(user, 'address/add', { addressStr });
 }
 
 const list = async (user: TestUser) =>
@@ -42,15 +42,15 @@ const list = async (user: TestUser) =>
 
 describe('address book', () => {
   it('adds, lists, edits without changing the default, and deletes', async () => {
-    const user = signedInUser(app);
+    const user = await signedInUser(app);
     expect(await add(user, '李四')).toMatchObject({ status: 'OK' });
     await add(user, '王五');
     const [first, second] = await list(user);
     expect([first?.recipient, second?.recipient, first?.status]).toEqual(['李四', '王五', 0]);
     await post(user, 'address/setDefault', { userId: String(user.id), id: String(first?.id) });
     // An edit that claims another status leaves the default where it is.
-    const edit = (id: number | undefined, status: string) =>
-      post(user, 'address/edit', {
+    const edit = async (id: number | undefined, status: string) =>
+      await post(user, 'address/edit', {
         addressStr: JSON.stringify({
           id,
           userId: user.id,
@@ -103,11 +103,11 @@ describe('address book', () => {
   });
 
   it('keeps exactly one default when several are set at once', async () => {
-    const user = signedInUser(app);
+    const user = await signedInUser(app);
     for (let i = 0; i < 8; i++) await add(user, `收件人${i}`);
     const ids = (await list(user)).map((a) => String(a.id));
     const replies = await Promise.all(
-      [...ids, ...ids].map((id) => post(user, 'address/setDefault', { userId: String(user.id), id })),
+      [...ids, ...ids].map(async (id) => post(user, 'address/setDefault', { userId: String(user.id), id })),
     );
     expect(replies.every((r) => r.status === 'OK')).toBe(true);
     expect((await list(user)).filter((a) => a.status === 1)).toHaveLength(1);

@@ -46,20 +46,20 @@ function addressProblem(address: AddressFields): Reply | null {
   return null;
 }
 
-export function addressRoutes(app: FastifyInstance): void {
+export async function addressRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'address/list',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => ok({ addressList: listAddresses(db, userId) }),
+    async ({ db, userId }) => ok({ addressList: await listAddresses(db, userId) }),
   );
 
   endpoint(
     app,
     'address/findById',
     { access: 'signedIn', fields: { id: field.id() } },
-    ({ db, userId, fields }) => {
-      const address = findAddress(db, userId, fields.id);
+    async ({ db, userId, fields }) => {
+      const address = await findAddress(db, userId, fields.id);
       return address ? ok({ address }) : ADDRESS_GONE;
     },
   );
@@ -68,13 +68,13 @@ export function addressRoutes(app: FastifyInstance): void {
     app,
     'address/add',
     { access: 'signedIn', fields: { addressStr: field.json(ADD_SHAPE, { max: 1000 }) } },
-    ({ db, request, fields }) => {
+    async ({ db, request, fields }) => {
       const text = fields.addressStr;
-      const userId = assertSessionUser(request, text.userId);
+      const userId = await assertSessionUser(request, text.userId);
       const address = { recipient: text.Recipient, telphone: text.Telphone, recAddress: text.recAddress };
       const problem = addressProblem(address);
       if (problem) return problem;
-      const id = insertAddress(db, userId, address);
+      const id = await insertAddress(db, userId, address);
       if (id === null) return refused('ERROR', `最多只能保存${MAX_ADDRESSES}个地址`);
       return ok({ id }, '添加成功');
     },
@@ -84,14 +84,14 @@ export function addressRoutes(app: FastifyInstance): void {
     app,
     'address/edit',
     { access: 'signedIn', fields: { addressStr: field.json(EDIT_SHAPE, { max: 1000 }) } },
-    ({ db, request, fields }) => {
+    async ({ db, request, fields }) => {
       const text = fields.addressStr;
-      const userId = assertSessionUser(request, text.userId);
+      const userId = await assertSessionUser(request, text.userId);
       const address = { recipient: text.recipient, telphone: text.telphone, recAddress: text.recAddress };
       const problem = addressProblem(address);
       if (problem) return problem;
       // Which address is the default changes only through address/setDefault.
-      return updateAddress(db, userId, text.id, address) ? ok({}, '修改成功') : ADDRESS_GONE;
+      return (await updateAddress(db, userId, text.id, address)) ? ok({}, '修改成功') : ADDRESS_GONE;
     },
   );
 
@@ -99,14 +99,15 @@ export function addressRoutes(app: FastifyInstance): void {
     app,
     'address/delete',
     { access: 'signedIn', fields: { id: field.id() } },
-    ({ db, userId, fields }) => (deleteAddress(db, userId, fields.id) ? ok({}, '删除成功') : ADDRESS_GONE),
+    async ({ db, userId, fields }) =>
+      (await deleteAddress(db, userId, fields.id)) ? ok({}, '删除成功') : ADDRESS_GONE,
   );
 
   endpoint(
     app,
     'address/setDefault',
     { access: { userField: 'userId' }, fields: { userId: field.id(), id: field.id() } },
-    ({ db, userId, fields }) =>
-      setDefaultAddress(db, userId, fields.id) ? ok({}, '设置成功') : ADDRESS_GONE,
+    async ({ db, userId, fields }) =>
+      (await setDefaultAddress(db, userId, fields.id)) ? ok({}, '设置成功') : ADDRESS_GONE,
   );
 }

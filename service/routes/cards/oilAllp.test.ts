@@ -19,9 +19,13 @@ let addressId: number;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zorvane-cards-'));
   app = await buildServer({ dbPath: ':memory:', uploadDir: dir });
-  user = signedInUser(app);
+  user = await signedInUser(app);
   addressId =
-    insertAddress(app.db, user.id, { recipient: '张三', telphone: '13912345678', recAddress: '海口' }) ?? 0;
+    (await insertAddress(app.db, user.id, {
+      recipient: '张三',
+      telphone: '13912345678',
+      recAddress: '海口',
+    })) ?? 0;
 });
 afterAll(async () => {
   await app.close();
@@ -70,9 +74,9 @@ describe('oilAllp', () => {
       expect.stringMatching(/^application \d+ approved: card \d+ number 100011\d{13}$/),
     ]);
     await expect(runOperator(app.db, ['card-approve', id])).rejects.toThrow(/already approved/);
-    const [card] = listFuelCards(app.db, user.id);
+    const [card] = await listFuelCards(app.db, user.id);
     expect(card).toMatchObject({ applName: '中国石化加油卡', numberPlate: '琼AB1234', balanceFen: 0 });
-    const message = app.db.prepare('SELECT title FROM messages WHERE user_id = ?').pluck().get(user.id);
+    const message = await app.db.value('SELECT title FROM messages WHERE user_id = ?', user.id);
     expect(message).toBe('油卡申请已通过');
   });
 
@@ -95,7 +99,7 @@ describe('oilAllp', () => {
 
   it('sends self pick-up without an address, and refuses an application in the name of another user', async () => {
     expect((await apply({ reciveType: 2, addressId: null }, photos(...COMPANY))).json().status).toBe('OK');
-    const other = signedInUser(app);
+    const other = await signedInUser(app);
     expect((await apply({}, photos(...COMPANY), other)).statusCode).toBe(401);
     expect(existsSync(join(dir, '.staff'))).toBe(true);
   });
@@ -103,8 +107,8 @@ describe('oilAllp', () => {
 
 describe('staff commands', () => {
   it('refuses an application with a reason the user reads, and gives gift Zorcoin', async () => {
-    const applicant = signedInUser(app);
-    const ownAddress = insertAddress(app.db, applicant.id, {
+    const applicant = await signedInUser(app);
+    const ownAddress = await insertAddress(app.db, applicant.id, {
       recipient: '李四',
       telphone: '13912345678',
       recAddress: '三亚',
@@ -118,10 +122,10 @@ describe('staff commands', () => {
     expect(await runOperator(app.db, ['card-reject', id, '行驶证照片不清晰'])).toEqual([
       `application ${id} rejected`,
     ]);
-    expect(app.db.prepare('SELECT body FROM messages WHERE user_id = ?').pluck().get(applicant.id)).toContain(
+    expect(await app.db.value('SELECT body FROM messages WHERE user_id = ?', applicant.id)).toContain(
       '行驶证照片不清晰',
     );
-    expect(listFuelCards(app.db, applicant.id)).toEqual([]);
+    expect(await listFuelCards(app.db, applicant.id)).toEqual([]);
 
     await runOperator(app.db, ['zorcoin-gift', String(applicant.id), '12.50']);
     const reply = await postForm(

@@ -48,7 +48,9 @@ const choice = <T extends string>(value: string, allowed: readonly T[]): T | nul
   (allowed as readonly string[]).includes(value) ? (value as T) : null;
 
 export function oilAllpRoutes(app: FastifyInstance): void {
-  endpoint(app, 'oilAllp/getServ', { access: 'signedIn' }, ({ db }) => ok({ servs: listCardTypes(db) }));
+  endpoint(app, 'oilAllp/getServ', { access: 'signedIn' }, async ({ db }) =>
+    ok({ servs: await listCardTypes(db) }),
+  );
 
   // A card application with its photos; the photos are identity papers, kept where nothing serves
   // them. It waits for staff to review it (npm run operator -- card-applications).
@@ -61,12 +63,12 @@ export function oilAllpRoutes(app: FastifyInstance): void {
       files: { named: PHOTO_FIELDS },
       area: 'staff',
     },
-    ({ db, request, fields, pictures }): Reply => {
+    async ({ db, request, fields, pictures }): Promise<Reply> => {
       const appl = fields.applobj;
-      const userId = assertSessionUser(request, appl.userId);
+      const userId = await assertSessionUser(request, appl.userId);
       const isInvoice = choice(appl.isInvoice, ['1', '2'] as const);
       const carType = choice(appl.carType, ['1', '2'] as const);
-      if (!findCardType(db, appl.servId)) return refused('ERROR', '请选择油卡类型');
+      if (!(await findCardType(db, appl.servId))) return refused('ERROR', '请选择油卡类型');
       if (!isInvoice) return refused('ERROR', '请选择是否开具发票');
       if (!carType) return refused('ERROR', '请选择车辆属性');
       if (!PLATE.test(appl.numberPlate)) return refused('ERROR', '请输入车牌号');
@@ -74,7 +76,7 @@ export function oilAllpRoutes(app: FastifyInstance): void {
       if (appl.reciveType !== 1 && appl.reciveType !== 2) return refused('ERROR', '请选择取卡方式');
       const address =
         appl.reciveType === 1 && appl.addressId !== undefined
-          ? findAddress(db, userId, appl.addressId)
+          ? await findAddress(db, userId, appl.addressId)
           : undefined;
       if (appl.reciveType === 1 && !address) return refused('ERROR', '请选择邮寄地址');
 
@@ -83,10 +85,10 @@ export function oilAllpRoutes(app: FastifyInstance): void {
       for (const [key, missing] of needed) if (!byField.has(key)) return refused('ERROR', missing);
       if (byField.size !== needed.length) return refused('ERROR', '上传的照片与车辆属性不符');
 
-      const pending = countPendingApplications(db, userId);
+      const pending = await countPendingApplications(db, userId);
       if (pending >= MAX_PENDING_APPLICATIONS) return refused('ERROR', '您已有油卡申请正在审核，请耐心等待');
 
-      insertCardApplication(db, {
+      await insertCardApplication(db, {
         userId,
         cardTypeId: appl.servId,
         telphone: appl.telphone,

@@ -17,17 +17,21 @@ afterAll(() => app.close());
 const post = (user: TestUser, endpoint: string, fields: Record<string, string>) =>
   postForm(app, endpoint, fields, user.cookie);
 
-function userWithCard(giftYuan = 0, boughtYuan = 0) {
-  const user = signedInUser(app);
+async function userWithCard(giftYuan = 0, boughtYuan = 0) {
+  const user = await signedInUser(app);
   cardNumbers += 1;
-  const cardId = issuedCard(app, user.id, `100011${String(cardNumbers).padStart(13, '0')}`);
+  const cardId = await issuedCard(app, user.id, `100011${String(cardNumbers).padStart(13, '0')}`);
   if (giftYuan || boughtYuan)
-    changeZorcoin(app.db, user.id, { giftFen: giftYuan * 100, boughtFen: boughtYuan * 100, content: '测试' });
+    await changeZorcoin(app.db, user.id, {
+      giftFen: giftYuan * 100,
+      boughtFen: boughtYuan * 100,
+      content: '测试',
+    });
   return { user, cardId };
 }
 
-const pay = (user: TestUser, cardId: number, amount: string, payNo?: string) =>
-  post(user, 'zorcoinPay/pay', {
+const pay = async (user: TestUser, cardId: number, amount: string, payNo?: string) =>
+  await post(user, 'zorcoinPay/pay', {
     userId: String(user.id),
     oilCardId: String(cardId),
     amount,
@@ -50,16 +54,16 @@ const records = async (user: TestUser, cardId: number) =>
 describe('zorcoinPay/pay', () => {
   it('lets exactly 20 of 50 concurrent payments through a balance that covers 20', async () => {
     // 2000 yuan: 500 gift and 1500 bought; each payment is 100.
-    const { user, cardId } = userWithCard(500, 1500);
+    const { user, cardId } = await userWithCard(500, 1500);
     const replies = await Promise.all(Array.from({ length: 50 }, () => pay(user, cardId, '100')));
     const bodies = replies.map((reply) => reply.json());
     expect(bodies.filter((b) => b.status === 'OK')).toHaveLength(20);
     expect(
       bodies.filter((b) => b.status !== 'OK').every((b) => b.msg === 'Zorcoin余额不足，请选择其他支付方式'),
     ).toBe(true);
-    expect(zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
-    expect(zorcoinLedgerSum(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
-    expect(findFuelCard(app.db, user.id, cardId)).toMatchObject({
+    expect(await zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
+    expect(await zorcoinLedgerSum(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
+    expect(await findFuelCard(app.db, user.id, cardId)).toMatchObject({
       balanceFen: 200000,
       ordinaryInvoiceFen: 200000,
     });
@@ -67,21 +71,21 @@ describe('zorcoinPay/pay', () => {
   });
 
   it('pays once for a repeated payment number, even when the repeats come together', async () => {
-    const { user, cardId } = userWithCard(0, 1000);
+    const { user, cardId } = await userWithCard(0, 1000);
     const replies = await Promise.all(
       Array.from({ length: 5 }, () => pay(user, cardId, '200', 'pay-0001-abcd')),
     );
     expect(replies.map((r) => r.json().status)).toEqual(['OK', 'OK', 'OK', 'OK', 'OK']);
-    expect(zorcoinBalance(app.db, user.id).boughtFen).toBe(80000);
+    expect((await zorcoinBalance(app.db, user.id)).boughtFen).toBe(80000);
     expect((await records(user, cardId)).recharges).toEqual([
       expect.objectContaining({ amount: 200, payType: 'Zorcoin' }),
     ]);
   });
 
   it('spends gift coins first, and pays an amount equal to what is left', async () => {
-    const { user, cardId } = userWithCard(30, 170);
+    const { user, cardId } = await userWithCard(30, 170);
     expect((await pay(user, cardId, '100')).json()).toMatchObject({ status: 'OK', msg: '支付成功' });
-    expect(zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 10000 });
+    expect(await zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 10000 });
     expect((await pay(user, cardId, '100')).json()).toMatchObject({ status: 'OK' });
     const ledger = await post(user, 'customRecharge/zorcoinRecordlist', {
       gridPager: JSON.stringify({
@@ -108,23 +112,23 @@ describe('zorcoinPay/pay', () => {
     ['above the highest option', '2001', '请输入充值金额为100~2000'],
     ['not whole yuan', '100.50', '充值金额须为整数元'],
   ])('refuses an amount %s and changes nothing', async (_, amount, msg) => {
-    const { user, cardId } = userWithCard(0, 5000);
+    const { user, cardId } = await userWithCard(0, 5000);
     expect((await pay(user, cardId, amount)).json()).toEqual({ status: 'ERROR', msg });
-    expect(zorcoinBalance(app.db, user.id).boughtFen).toBe(500000);
+    expect((await zorcoinBalance(app.db, user.id)).boughtFen).toBe(500000);
   });
 
   it('passes the range ends and refuses a text that is no amount', async () => {
-    const { user, cardId } = userWithCard(0, 2100);
+    const { user, cardId } = await userWithCard(0, 2100);
     expect((await pay(user, cardId, '100')).json().status).toBe('OK');
     expect((await pay(user, cardId, '2000')).json().status).toBe('OK');
     expect((await pay(user, cardId, '1e3')).statusCode).toBe(400);
   });
 
   it("answers another user's card like a missing one and takes nothing", async () => {
-    const { cardId } = userWithCard();
-    const { user } = userWithCard(0, 500);
+    const { cardId } = await userWithCard();
+    const { user } = await userWithCard(0, 500);
     expect((await pay(user, cardId, '100')).json()).toMatchObject({ status: 'ERROR', card: null });
-    expect(zorcoinBalance(app.db, user.id).boughtFen).toBe(50000);
+    expect((await zorcoinBalance(app.db, user.id)).boughtFen).toBe(50000);
     expect((await post(user, 'customOilCard/findById', { id: String(cardId) })).json()).toMatchObject({
       status: 'ERROR',
       card: null,
@@ -134,8 +138,8 @@ describe('zorcoinPay/pay', () => {
 });
 
 describe('the bank recharge', () => {
-  const netpay = (user: TestUser, fields: Record<string, string>) =>
-    post(user, 'netpay/pay', { type: '1', amount: '500', payType: 'ACP', ...fields });
+  const netpay = async (user: TestUser, fields: Record<string, string>) =>
+    await post(user, 'netpay/pay', { type: '1', amount: '500', payType: 'ACP', ...fields });
 
   /** The order number out of the address netpay/pay answered. */
   const orderOf = (address: string) => new URL(address, 'http://localhost/').searchParams.get('order') ?? '';
@@ -149,7 +153,7 @@ describe('the bank recharge', () => {
     });
 
   it('answers the address of the payment page as a JSON string; the page shows order, amount and card', async () => {
-    const { user, cardId } = userWithCard();
+    const { user, cardId } = await userWithCard();
     const reply = await netpay(user, { id: String(cardId) });
     expect(reply.headers['content-type']).toContain('application/json');
     const address = reply.json() as string;
@@ -158,14 +162,14 @@ describe('the bank recharge', () => {
     const page = await app.inject({ method: 'GET', url: address });
     expect(page.body).toContain(orderOf(address));
     expect(page.body).toContain('￥500.00');
-    expect(page.body).toContain(findFuelCard(app.db, user.id, cardId)?.cardNumber);
+    expect(page.body).toContain((await findFuelCard(app.db, user.id, cardId))?.cardNumber);
     expect(page.body).toContain('确认支付');
     expect(page.body).toContain('测试银行');
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 
   it('completes an order once, with the stored amount, whatever the form says', async () => {
-    const { user, cardId } = userWithCard();
+    const { user, cardId } = await userWithCard();
     const orderNo = orderOf((await netpay(user, { id: String(cardId) })).json());
     const [first, second] = await Promise.all([
       complete(orderNo, 'pay', { amount: '2000' }),
@@ -173,27 +177,27 @@ describe('the bank recharge', () => {
     ]);
     expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
     expect((await complete(orderNo, 'cancel')).body).toContain('已支付');
-    expect(findFuelCard(app.db, user.id, cardId)?.balanceFen).toBe(50000);
+    expect((await findFuelCard(app.db, user.id, cardId))?.balanceFen).toBe(50000);
     expect((await records(user, cardId)).recharges).toEqual([
       expect.objectContaining({ amount: 500, payType: 'ACP' }),
     ]);
   });
 
   it('credits the Energy-storage card for kind 2, addressed by the user; a cancelled order credits nothing', async () => {
-    const user = signedInUser(app);
+    const user = await signedInUser(app);
     const storage = { type: '2', id: String(user.id), amount: '300' };
     const paid = orderOf((await netpay(user, storage)).json());
     const cancelled = orderOf((await netpay(user, storage)).json());
     await complete(cancelled, 'cancel');
     await complete(cancelled, 'pay');
     await complete(paid, 'pay');
-    expect(zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 30000 });
-    expect(zorcoinLedgerSum(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 30000 });
+    expect(await zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 30000 });
+    expect(await zorcoinLedgerSum(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 30000 });
   });
 
   it("refuses another user's card or Energy-storage card, and amounts out of range", async () => {
-    const { cardId } = userWithCard();
-    const { user } = userWithCard();
+    const { cardId } = await userWithCard();
+    const { user } = await userWithCard();
     expect((await netpay(user, { id: String(cardId) })).json()).toMatchObject({
       status: 'ERROR',
       card: null,
@@ -213,7 +217,7 @@ describe('the bank recharge', () => {
       demo: { providerStandin: false, smsOutbox: false, testBank: false, demoAccount: false },
     });
     try {
-      const user = signedInUser(closed);
+      const user = await signedInUser(closed);
       const reply = await postForm(
         closed,
         'netpay/pay',
@@ -232,25 +236,21 @@ describe('the bank recharge', () => {
 
 describe('the demo account', () => {
   it('is seeded with ledgers that sum to its balances', async () => {
-    const demo = app.db
-      .prepare("SELECT id FROM users WHERE telphone = '13800138000'")
-      .pluck()
-      .get() as number;
-    const [card] = listFuelCards(app.db, demo);
-    const recharged = app.db
-      .prepare(
-        'SELECT SUM(amount_fen) AS fen, COUNT(DISTINCT pay_type) AS types FROM fuel_card_recharges WHERE card_id = ?',
-      )
-      .get(card?.id) as { fen: number; types: number };
+    const demo = (await app.db.value("SELECT id FROM users WHERE telphone = '13800138000'")) as number;
+    const [card] = await listFuelCards(app.db, demo);
+    const recharged = (await app.db.get(
+      'SELECT SUM(amount_fen) AS fen, COUNT(DISTINCT pay_type) AS types FROM fuel_card_recharges WHERE card_id = ?',
+      card?.id,
+    )) as { fen: number; types: number };
     expect(recharged).toEqual({ fen: card?.balanceFen, types: 6 });
-    const balance = zorcoinBalance(app.db, demo);
-    expect(zorcoinLedgerSum(app.db, demo)).toEqual(balance);
+    const balance = await zorcoinBalance(app.db, demo);
+    expect(await zorcoinLedgerSum(app.db, demo)).toEqual(balance);
     expect(balance.boughtFen).toBeGreaterThan(0);
     expect(
-      app.db
-        .prepare('SELECT COUNT(*) FROM zorcoin_entries WHERE user_id = ? AND gift_delta_fen > 0')
-        .pluck()
-        .get(demo),
+      await app.db.value(
+        'SELECT COUNT(*) FROM zorcoin_entries WHERE user_id = ? AND gift_delta_fen > 0',
+        demo,
+      ),
     ).toBe(2);
   });
 });
@@ -270,7 +270,7 @@ describe('the CCBPay/appRecharge frame page', () => {
   };
 
   it("shows the session user's recharge and opens its order at the bank on going on", async () => {
-    const { user, cardId } = userWithCard();
+    const { user, cardId } = await userWithCard();
     const shown = await page(user, 'GET', { amount: '200', customOilCardId: String(cardId) });
     expect(shown.statusCode).toBe(200);
     expect(shown.body).toContain('￥200.00');
@@ -288,11 +288,11 @@ describe('the CCBPay/appRecharge frame page', () => {
     ['for a range end passed', 'self', { amount: '5000', customOilCardId: 'null' }, 400],
     ["for another user's card", 'other', { amount: '200' }, 404],
   ] as const)('refuses %s and opens no order', async (_, who, fields, code) => {
-    const { user } = userWithCard();
-    const { cardId: othersCard } = userWithCard();
+    const { user } = await userWithCard();
+    const { cardId: othersCard } = await userWithCard();
     const all = { customOilCardId: String(othersCard), ...fields };
-    const before = app.db.prepare('SELECT COUNT(*) FROM bank_orders').pluck().get();
+    const before = await app.db.value('SELECT COUNT(*) FROM bank_orders');
     expect((await page(who === null ? null : user, 'POST', all)).statusCode).toBe(code);
-    expect(app.db.prepare('SELECT COUNT(*) FROM bank_orders').pluck().get()).toBe(before);
+    expect(await app.db.value('SELECT COUNT(*) FROM bank_orders')).toBe(before);
   });
 });

@@ -21,9 +21,9 @@ function sendAddress(reply: FastifyReply, address: string): Reply {
   return JSON.stringify(address) as unknown as Reply;
 }
 
-export function paymentRoutes(app: FastifyInstance): void {
-  endpoint(app, 'oilCardRechargeServ/list', { access: 'public' }, ({ db }) =>
-    ok({ rechargeServs: rechargeOptions(db).map((fen) => ({ amount: yuanOf(fen) })) }),
+export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  endpoint(app, 'oilCardRechargeServ/list', { access: 'public' }, async ({ db }) =>
+    ok({ rechargeServs: (await rechargeOptions(db)).map((fen) => ({ amount: yuanOf(fen) })) }),
   );
 
   endpoint(
@@ -39,11 +39,16 @@ export function paymentRoutes(app: FastifyInstance): void {
         payNo: field.optional(field.text({ min: 8, max: 64, pattern: /^[A-Za-z0-9-]+$/ })),
       },
     },
-    ({ db, userId, fields }) => {
+    async ({ db, userId, fields }) => {
       const amountFen = parseYuan(fields.amount);
-      const problem = rechargeAmountProblem(db, amountFen);
+      const problem = await rechargeAmountProblem(db, amountFen);
       if (problem) return refused('ERROR', problem);
-      const paid = payWithZorcoin(db, { userId, cardId: fields.oilCardId, amountFen, payNo: fields.payNo });
+      const paid = await payWithZorcoin(db, {
+        userId,
+        cardId: fields.oilCardId,
+        amountFen,
+        payNo: fields.payNo,
+      });
       if (paid.ok) return ok({}, '支付成功');
       if (paid.reason === 'noCard') return CARD_GONE;
       if (paid.reason === 'short') return refused('ERROR', ZORCOIN_SHORT);
@@ -63,22 +68,22 @@ export function paymentRoutes(app: FastifyInstance): void {
         payType: field.text({ max: 16 }),
       },
     },
-    ({ db, userId, fields, request, reply }) => {
+    async ({ db, userId, fields, request, reply }) => {
       if (!app.demo.testBank) return refused('ERROR', BANK_CLOSED);
       if (fields.payType !== 'ACP') return refused('ERROR', '暂不支持该支付方式');
       const amountFen = parseYuan(fields.amount);
-      const problem = rechargeAmountProblem(db, amountFen);
+      const problem = await rechargeAmountProblem(db, amountFen);
       if (problem) return refused('ERROR', problem);
       let cardId: number | null = null;
       if (fields.type === '1') {
-        const card = findFuelCard(db, userId, fields.id);
+        const card = await findFuelCard(db, userId, fields.id);
         if (!card) return CARD_GONE;
         cardId = card.id;
       } else {
         // The Energy-storage card is addressed by its user.
-        assertSessionUser(request, fields.id);
+        await assertSessionUser(request, fields.id);
       }
-      const orderNo = insertBankOrder(db, {
+      const orderNo = await insertBankOrder(db, {
         userId,
         kind: fields.type === '1' ? 1 : 2,
         cardId,

@@ -11,16 +11,16 @@ export interface TestUser {
 let phones = 0;
 
 /** A new signed-in user with a fresh phone number. */
-export function signedInUser(app: FastifyInstance, nickname = '测试车主'): TestUser {
+export async function signedInUser(app: FastifyInstance, nickname = '测试车主'): Promise<TestUser> {
   phones += 1;
   const telphone = `139${String(process.pid % 10000).padStart(4, '0')}${String(phones).padStart(4, '0')}`;
-  const id = insertUser(app.db, { telphone, passwordHash: null, nickname });
-  return { id, cookie: createSessionFor(app.db, id).cookie };
+  const id = await insertUser(app.db, { telphone, passwordHash: null, nickname });
+  return { id, cookie: (await createSessionFor(app.db, id)).cookie };
 }
 
 /** An issued card of the first card type. */
-export function issuedCard(app: FastifyInstance, userId: number, cardNumber: string): number {
-  const type = listCardTypes(app.db)[0];
+export async function issuedCard(app: FastifyInstance, userId: number, cardNumber: string): Promise<number> {
+  const type = (await listCardTypes(app.db))[0];
   if (!type) throw new Error('no card types seeded');
-  return insertFuelCard(app.db, { userId, cardTypeId: type.id, cardNumber, numberPlate: '琼B12345' });
+  return await insertFuelCard(app.db, { userId, cardTypeId: type.id, cardNumber, numberPlate: '琼B12345' });
 }

@@ -52,20 +52,20 @@ export const cardReply = (card: FuelCardRecord) => ({
 
 export const CARD_GONE = refused('ERROR', '油卡不存在', { card: null });
 
-export function walletRoutes(app: FastifyInstance): void {
+export async function walletRoutes(app: FastifyInstance): Promise<void> {
   endpoint(
     app,
     'customOilCard/list',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => ok({ cards: listFuelCards(db, userId).map(cardReply) }),
+    async ({ db, userId }) => ok({ cards: (await listFuelCards(db, userId)).map(cardReply) }),
   );
 
   endpoint(
     app,
     'customOilCard/findById',
     { access: 'signedIn', fields: { id: field.id() } },
-    ({ db, userId, fields }) => {
-      const card = findFuelCard(db, userId, fields.id);
+    async ({ db, userId, fields }) => {
+      const card = await findFuelCard(db, userId, fields.id);
       return card ? ok({ card: cardReply(card) }) : CARD_GONE;
     },
   );
@@ -74,18 +74,18 @@ export function walletRoutes(app: FastifyInstance): void {
     app,
     'customRecharge/oilCardRechargelist',
     { access: 'signedIn', fields: { gridPager: field.json(GRID_PAGER, { max: 1000 }) } },
-    ({ db, userId, fields }) => {
+    async ({ db, userId, fields }) => {
       const { size, offset } = pageOf(fields.gridPager);
       const cardId = fields.gridPager.parameters.oilCardId;
       // Another user's card has no records, like a missing one.
-      const card = cardId === undefined ? undefined : findFuelCard(db, userId, cardId);
+      const card = cardId === undefined ? undefined : await findFuelCard(db, userId, cardId);
       if (!card) return ok({ recharges: [], ...counts(0, size) });
-      const recharges = rechargeEntries(db, card.id, size, offset).map((entry) => ({
+      const recharges = (await rechargeEntries(db, card.id, size, offset)).map((entry) => ({
         amount: yuanOf(entry.amountFen),
         payType: entry.payType,
         createTime: entry.createdAt,
       }));
-      return ok({ recharges, ...counts(countRechargeEntries(db, card.id), size) });
+      return ok({ recharges, ...counts(await countRechargeEntries(db, card.id), size) });
     },
   );
 
@@ -93,15 +93,15 @@ export function walletRoutes(app: FastifyInstance): void {
     app,
     'customRecharge/zorcoinRecordlist',
     { access: 'signedIn', fields: { gridPager: field.json(GRID_PAGER, { max: 1000 }) } },
-    ({ db, request, fields }) => {
-      const userId = assertSessionUser(request, fields.gridPager.parameters.userId);
+    async ({ db, request, fields }) => {
+      const userId = await assertSessionUser(request, fields.gridPager.parameters.userId);
       const { size, offset } = pageOf(fields.gridPager);
-      const zorcoinRecords = zorcoinEntries(db, userId, size, offset).map((entry) => ({
+      const zorcoinRecords = (await zorcoinEntries(db, userId, size, offset)).map((entry) => ({
         amount: yuanOf(entry.deltaFen),
         content: entry.content,
         createTime: entry.createdAt,
       }));
-      return ok({ zorcoinRecords, ...counts(countZorcoinEntries(db, userId), size) });
+      return ok({ zorcoinRecords, ...counts(await countZorcoinEntries(db, userId), size) });
     },
   );
 
@@ -109,8 +109,8 @@ export function walletRoutes(app: FastifyInstance): void {
     app,
     'zorcoinPay/getUserZorcoin',
     { access: { userField: 'userId' }, fields: { userId: field.id() } },
-    ({ db, userId }) => {
-      const { giftFen, boughtFen } = zorcoinBalance(db, userId);
+    async ({ db, userId }) => {
+      const { giftFen, boughtFen } = await zorcoinBalance(db, userId);
       return ok({ giftZorcoin: yuanOf(giftFen), zorcoin: yuanOf(boughtFen) });
     },
   );

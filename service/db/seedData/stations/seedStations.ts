@@ -10,14 +10,14 @@ import { generateSeedStations } from './generate.ts';
  * The station data of the demo deployment: search keys, listed prices and notices where missing,
  * and the stations when there are none yet. Run inside the seed's transaction.
  */
-export function seedStationData(db: Db): void {
-  for (const key of SEARCH_KEYS) insertSearchKeyIfMissing(db, key);
+export async function seedStationData(db: Db): Promise<void> {
+  for (const key of SEARCH_KEYS) await insertSearchKeyIfMissing(db, key);
   for (const [province, prices] of Object.entries(LISTED_PRICES)) {
     for (const [productId, price] of Object.entries(prices))
-      insertListedPriceIfMissing(db, province, Number(productId), price);
+      await insertListedPriceIfMissing(db, province, Number(productId), price);
   }
-  for (const announcement of ANNOUNCEMENTS) insertAnnouncementIfMissing(db, announcement);
-  if (!hasStations(db)) {
-    for (const station of generateSeedStations()) insertStation(db, station);
+  for (const announcement of ANNOUNCEMENTS) await insertAnnouncementIfMissing(db, announcement);
+  if (!(await hasStations(db))) {
+    for (const station of generateSeedStations()) await insertStation(db, station);
   }
 }
