@@ -3,6 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Provider } from '../db/repositories/providerAccounts.ts';
 import {
   deleteExpiredProviderConsents,
+  deleteProviderConsent,
+  deleteProviderConsentsOf,
   findProviderConsent,
   moveProviderConsents,
   saveProviderConsent,
@@ -13,7 +15,8 @@ import { hashToken } from '../http/session.ts';
 // A QQ or WeChat sign-in names its account by the openid inside a JSON text the client builds, so
 // the openid alone proves nothing. The provider's consent does: when the user agrees on the
 // provider's side, the client receives a random token in an HttpOnly cookie, and the endpoints that
-// take an openid accept it only from a client holding a live consent for that very account.
+// take an openid accept it only from a client holding a live consent for that very account. A
+// consent is spent by the sign-in it allows, and sign-out ends every consent of the client.
 
 export const CONSENT_COOKIE = 'zoauth';
 export const CONSENT_MINUTES = 10;
@@ -63,3 +66,21 @@ export function consentedOpenid(request: FastifyRequest, provider: Provider): st
 /** True when the client holds a live consent for exactly this account. */
 export const hasConsent = (request: FastifyRequest, provider: Provider, openid: string): boolean =>
   consentedOpenid(request, provider) === openid;
+
+/**
+ * Spends the client's consent for this account, for the sign-in it allows: false when it was not
+ * (or no longer) live, so of two sign-ins with one consent only one goes through.
+ */
+export function spendConsent(request: FastifyRequest, provider: Provider, openid: string): boolean {
+  const token = cookieToken(request);
+  return token
+    ? deleteProviderConsent(request.server.db, { tokenHash: hashToken(token), provider, openid }, Date.now())
+    : false;
+}
+
+/** Ends every consent the client holds (at sign-out) and clears its cookie. */
+export function endConsents(request: FastifyRequest, reply: FastifyReply): void {
+  const token = cookieToken(request);
+  if (token) deleteProviderConsentsOf(request.server.db, hashToken(token));
+  reply.clearCookie(CONSENT_COOKIE, { path: '/' });
+}
