@@ -12,6 +12,7 @@ import {
   DEFAULT_CONNECTION_LIMITS,
   serverTimeouts,
 } from './http/connections.ts';
+import { endDemoOpenings } from './http/demoOpenings.ts';
 import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
 import { BODY_LIMIT, installHttp } from './http/setup.ts';
@@ -96,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   capConnectionsPerAddress(app.server, connections.perAddress);
   app.decorate('demo', demo);
+  const ended = endDemoOpenings(db, demo);
+  if (ended.sessions || ended.consents) app.log.info(ended, 'ended what demo features now off had opened');
   const reads = openReadPool(db, dbPath, options.readThreads ?? 0);
   app.decorate('reads', reads);
   app.addHook('onClose', async () => {

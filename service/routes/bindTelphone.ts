@@ -14,7 +14,7 @@ import { refused } from '../http/replies.ts';
 import { hasVisibleText } from '../http/text.ts';
 import { CODE_EXPIRED, checkCode, countFailedTry, spendCode } from '../verification/codes.ts';
 import { codeField, isPassword, PASSWORD_RULE, passwordField, phoneField } from './accountFields.ts';
-import { hasConsent, spendConsent } from './providerConsent.ts';
+import { consentOpener, hasConsent, spendConsent } from './providerConsent.ts';
 import { CONSENT_EXPIRED } from './providerLogin.ts';
 import { signedIn } from './signedIn.ts';
 
@@ -120,7 +120,7 @@ export function bindTelphone(
       }
       const bound = findUserById(db, userId);
       if (!bound) throw new Error('bound user vanished');
-      return signedIn(request, reply, bound);
+      return signedIn(request, reply, bound, {}, consentOpener(request));
     },
   );
 }

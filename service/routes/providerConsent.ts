@@ -10,7 +10,7 @@ import {
   saveProviderConsent,
 } from '../db/repositories/providerConsents.ts';
 import { secureCookies } from '../http/addresses.ts';
-import { hashToken } from '../http/session.ts';
+import { hashToken, type SessionOpener } from '../http/session.ts';
 
 // A QQ or WeChat sign-in names its account by the openid inside a JSON text the client builds, so
 // the openid alone proves nothing. The provider's consent does: when the user agrees on the
@@ -84,3 +84,10 @@ export function endConsents(request: FastifyRequest, reply: FastifyReply): void 
   if (token) deleteProviderConsentsOf(request.server.db, hashToken(token));
   reply.clearCookie(CONSENT_COOKIE, { path: '/' });
 }
+
+/**
+ * What a sign-in through a consent is opened by: every consent is the stand-in's while it is on
+ * (a real provider would grant consents of its own here), and its sessions end when it is off.
+ */
+export const consentOpener = (request: FastifyRequest): SessionOpener | null =>
+  request.server.demo.providerStandin ? 'providerStandin' : null;

@@ -60,3 +60,8 @@ export function deleteProviderConsent(
 export function deleteProviderConsentsOf(db: Db, tokenHash: string): void {
   prepared(db, 'DELETE FROM provider_consents WHERE token_hash = ?').run(tokenHash);
 }
+
+/** Removes every consent; returns how many there were. */
+export function deleteAllProviderConsents(db: Db): number {
+  return prepared(db, 'DELETE FROM provider_consents').run().changes;
+}
