@@ -12,7 +12,7 @@ import { insertUser } from '../db/repositories/users.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
 import { jpegWithLocation, postUpload, tinyJpeg, tinyPng } from '../uploads/testing.ts';
-import { AVATAR_NOT_A_PICTURE } from './user.ts';
+import { AVATAR_NOT_A_PICTURE, ID_CARD_TAKEN } from './user.ts';
 
 let dir: string;
 let app: FastifyInstance;
@@ -276,6 +276,22 @@ describe('user/subRealName and its review', () => {
     expect((await submit(user, idCard, files)).json().status).toBe('err');
     expect(findCertification(app.db, user.id)).toBeUndefined();
     expect(servedNames()).toEqual(before);
+  });
+
+  it('refuses an ID number certified for another account, at submission and at approval', async () => {
+    const [first, second, third] = [newUser(), newUser(), newUser()];
+    expect((await submit(first, '460100199001011111')).json().status).toBe('OK');
+    // Two accounts with one number wait side by side; the first approved takes it.
+    expect((await submit(second, '460100199001011111')).json().status).toBe('OK');
+    await runOperator(app.db, ['certification', String(first.id), 'approve']);
+    await expect(runOperator(app.db, ['certification', String(second.id), 'approve'])).rejects.toThrow(
+      /another account/i,
+    );
+    expect((await submit(third, '460100199001011111')).json()).toEqual({
+      status: 'err',
+      msg: ID_CARD_TAKEN,
+    });
+    expect(findCertification(app.db, third.id)).toBeUndefined();
   });
 
   it('the operator refuses, the user is told and may submit again; then approves', async () => {

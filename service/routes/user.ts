@@ -32,6 +32,7 @@ const USERINFO = {
 } as const;
 
 export const AVATAR_NOT_A_PICTURE = '头像须为 JPG、PNG、GIF 或 WebP 图片';
+export const ID_CARD_TAKEN = '该身份证号码已被其他账号认证';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 // A data address as the canvas writes it, or the bare Base64 text.
 const DATA_PREFIX = /^data:image\/[a-z+.-]+;base64,/i;
@@ -167,9 +168,9 @@ export function userRoutes(app: FastifyInstance): void {
         backPhoto: back,
         handPhoto: hand,
       });
-      if (replaced === null) {
+      if (replaced === null || replaced === 'taken') {
         await app.pictures.remove([front, back, hand], 'staff');
-        return refused('err', '实名认证审核中，请耐心等待');
+        return refused('err', replaced === null ? '实名认证审核中，请耐心等待' : ID_CARD_TAKEN);
       }
       await app.pictures.remove(replaced, 'staff');
       return ok({}, '提交成功，待审核');
