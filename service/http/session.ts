@@ -33,12 +33,29 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Creates a session for `userId` and returns its token (for the cookie, a test or the demo tool). */
-export async function createSessionToken(db: Db, userId: number, now = Date.now()): Promise<string> {
+/** A demo feature that can open a session (see endDemoOpenings). */
+export type SessionOpener = 'demoAccount' | 'providerStandin';
+
+/**
+ * Creates a session for `userId` and returns its token (for the cookie, a test or the demo tool).
+ * `openedBy` names the demo feature the sign-in went through, if any.
+ */
+export async function createSessionToken(
+  db: Db,
+  userId: number,
+  now = Date.now(),
+  openedBy: SessionOpener | null = null,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db.transaction(async () => {
     await deleteExpiredSessions(db, now, now - SESSION_IDLE_MS);
-    await insertSession(db, hashToken(token), userId, now, now + SESSION_MS);
+    await insertSession(db, {
+      tokenHash: hashToken(token),
+      userId,
+      now,
+      expiresAt: now + SESSION_MS,
+      demoFeature: openedBy,
+    });
     await deleteSessionsBeyond(db, userId, MAX_SESSIONS_PER_USER);
   });
   return token;
@@ -57,11 +74,12 @@ export async function startSession(
   request: FastifyRequest,
   reply: FastifyReply,
   userId: number,
+  openedBy: SessionOpener | null = null,
 ): Promise<void> {
   const db = request.server.db;
   const previous = cookieToken(request);
   if (previous) await deleteSession(db, hashToken(previous));
-  const token = await createSessionToken(db, userId);
+  const token = await createSessionToken(db, userId, Date.now(), openedBy);
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'lax',

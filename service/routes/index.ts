@@ -58,7 +58,7 @@ export async function registerApi(app: FastifyInstance): Promise<void> {
   commentRoutes(app);
   corrRoutes(app);
   logoutRoutes(app);
-  userRoutes(app);
+  await userRoutes(app);
   await addressRoutes(app);
   oilAllpRoutes(app);
   await walletRoutes(app);

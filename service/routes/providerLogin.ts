@@ -4,7 +4,7 @@ import { findUserById } from '../db/repositories/users.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
 import { refused } from '../http/replies.ts';
-import { hasConsent } from './providerConsent.ts';
+import { consentOpener, hasConsent, spendConsent } from './providerConsent.ts';
 import { signedIn } from './signedIn.ts';
 
 export const CONSENT_EXPIRED = '授权已失效，请重新授权';
@@ -16,11 +16,11 @@ const PROFILE = { openid: { type: 'string', max: 64 } } as const;
  * A QQ or WeChat sign-in: the profile's account, once the provider's consent for it is shown,
  * signs its bound user in; an account bound to nobody answers `unbound` ("wxlogin" / "qqlogin").
  */
-export function providerLogin(
+export async function providerLogin(
   app: FastifyInstance,
   path: string,
   options: { provider: Provider; profileField: string; unbound: string },
-): void {
+): Promise<void> {
   endpoint(
     app,
     path,
@@ -32,8 +32,10 @@ export function providerLogin(
       if (!(await hasConsent(request, options.provider, openid))) return refused('ERROR', CONSENT_EXPIRED);
       const account = await findProviderAccount(db, options.provider, openid);
       const user = account ? await findUserById(db, account.userId) : undefined;
+      // An account bound to nobody keeps its consent for the phone binding that follows.
       if (!user) return refused(options.unbound, '请先绑定手机号');
-      return signedIn(request, reply, user);
+      if (!(await spendConsent(request, options.provider, openid))) return refused('ERROR', CONSENT_EXPIRED);
+      return signedIn(request, reply, user, {}, consentOpener(request));
     },
   );
 }

@@ -4,7 +4,11 @@ import { providerBinding } from './providerBinding.ts';
 import { providerLogin } from './providerLogin.ts';
 
 export async function qqLoginRoutes(app: FastifyInstance): Promise<void> {
-  providerLogin(app, 'qqLogin/login', { provider: 'qq', profileField: 'qqUserInfoStr', unbound: 'qqlogin' });
+  await providerLogin(app, 'qqLogin/login', {
+    provider: 'qq',
+    profileField: 'qqUserInfoStr',
+    unbound: 'qqlogin',
+  });
   await bindTelphone(app, 'qqLogin/bindTelphone', {
     provider: 'qq',
     profileField: 'qqUserInfoStr',

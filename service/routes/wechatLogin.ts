@@ -4,7 +4,7 @@ import { providerBinding } from './providerBinding.ts';
 import { providerLogin } from './providerLogin.ts';
 
 export async function wechatLoginRoutes(app: FastifyInstance): Promise<void> {
-  providerLogin(app, 'wechatLogin/login', {
+  await providerLogin(app, 'wechatLogin/login', {
     provider: 'wx',
     profileField: 'wxUserInfoStr',
     unbound: 'wxlogin',

@@ -44,14 +44,30 @@ export interface NewCertification {
   handPhoto: string;
 }
 
+/** Whether another account than `userId` holds an approved certification of this ID number. */
+export async function idCardCertifiedElsewhere(db: Db, idCard: string, userId: number): Promise<boolean> {
+  return (
+    (await db.get(
+      "SELECT 1 FROM certifications WHERE id_card = ? AND review = 'approved' AND user_id <> ? LIMIT 1",
+      idCard,
+      userId,
+    )) !== undefined
+  );
+}
+
 /**
- * Records a submission in place of a refused one. Returns the photo names it replaced, or null
- * (nothing changed) while one is pending or approved: those cannot be submitted again.
+ * Records a submission in place of a refused one. Returns the photo names it replaced, null
+ * (nothing changed) while one is pending or approved: those cannot be submitted again, or
+ * 'taken' when another account is certified with the ID number.
  */
-export async function submitCertification(db: Db, submission: NewCertification): Promise<string[] | null> {
+export async function submitCertification(
+  db: Db,
+  submission: NewCertification,
+): Promise<string[] | null | 'taken'> {
   return await db.transaction(async () => {
     const prior = await findCertification(db, submission.userId);
     if (prior && prior.review !== 'refused') return null;
+    if (await idCardCertifiedElsewhere(db, submission.idCard, submission.userId)) return 'taken';
     await db.run(
       `INSERT INTO certifications (user_id, legal_name, id_card, front_photo, back_photo, hand_photo)
        VALUES (?, ?, ?, ?, ?, ?)
@@ -70,22 +86,30 @@ export async function submitCertification(db: Db, submission: NewCertification):
   });
 }
 
-/** Decides a pending certification; false when the user has none pending. */
+/**
+ * Decides a pending certification: false when the user has none pending, 'taken' (nothing
+ * changed) when approving a number another account is certified with already.
+ */
 export async function decideCertification(
   db: Db,
   userId: number,
   review: 'approved' | 'refused',
-): Promise<boolean> {
-  return (
-    (
-      await db.run(
-        `UPDATE certifications SET review = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
-       WHERE user_id = ? AND review = 'pending'`,
-        review,
-        userId,
-      )
-    ).changes > 0
-  );
+): Promise<boolean | 'taken'> {
+  return await db.transaction(async () => {
+    const pending = await findCertification(db, userId);
+    if (pending?.review !== 'pending') return false;
+    if (review === 'approved' && (await idCardCertifiedElsewhere(db, pending.idCard, userId))) return 'taken';
+    return (
+      (
+        await db.run(
+          `UPDATE certifications SET review = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
+         WHERE user_id = ? AND review = 'pending'`,
+          review,
+          userId,
+        )
+      ).changes > 0
+    );
+  });
 }
 
 /** A masked ID number: the first and last four characters, stars between. */

@@ -100,8 +100,10 @@ export async function insertFuelCard(db: Db, card: NewFuelCard): Promise<number>
 
 /**
  * Credits a completed recharge to the card: its ledger row, its balance and the amount it has
- * open for invoicing, in one transaction. `ref` names the payment; a payment credits once, so a
- * second call with the same `ref` changes nothing and answers false.
+ * open for ordinary invoices (`paidFen`, the money paid of it: gift coins are none), in one
+ * transaction. The amount open for special invoices is not opened here: staff establish it on
+ * the user's inquiry. `ref` names the payment; a payment credits once, so a second call with the
+ * same `ref` changes nothing and answers false.
  */
 export async function creditFuelCard(
   db: Db,
@@ -109,6 +111,7 @@ export async function creditFuelCard(
   amountFen: number,
   payType: string,
   ref: string,
+  paidFen = amountFen,
 ): Promise<boolean> {
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0)
     throw new Error(`Not a recharge amount: ${amountFen}`);
@@ -125,11 +128,9 @@ export async function creditFuelCard(
     ).changes;
     if (inserted === 0) return false;
     await db.run(
-      `UPDATE fuel_cards SET balance_fen = balance_fen + ?, ordinary_invoice_fen = ordinary_invoice_fen + ?,
-         vat_invoice_fen = vat_invoice_fen + ? WHERE id = ?`,
+      'UPDATE fuel_cards SET balance_fen = balance_fen + ?, ordinary_invoice_fen = ordinary_invoice_fen + ? WHERE id = ?',
       amountFen,
-      amountFen,
-      amountFen,
+      paidFen,
       cardId,
     );
     return true;

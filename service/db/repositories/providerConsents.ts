@@ -48,3 +48,32 @@ export async function moveProviderConsents(
     fromTokenHash,
   );
 }
+
+/** Removes the live consent of the token for exactly this account; false when there was none. */
+export async function deleteProviderConsent(
+  db: Db,
+  consent: { tokenHash: string; provider: Provider; openid: string },
+  now: number,
+): Promise<boolean> {
+  return (
+    (
+      await db.run(
+        'DELETE FROM provider_consents WHERE token_hash = ? AND provider = ? AND openid = ? AND expires_at > ?',
+        consent.tokenHash,
+        consent.provider,
+        consent.openid,
+        now,
+      )
+    ).changes > 0
+  );
+}
+
+/** Removes every consent of the token. */
+export async function deleteProviderConsentsOf(db: Db, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM provider_consents WHERE token_hash = ?', tokenHash);
+}
+
+/** Removes every consent; returns how many there were. */
+export async function deleteAllProviderConsents(db: Db): Promise<number> {
+  return (await db.run('DELETE FROM provider_consents')).changes;
+}

@@ -1,21 +1,25 @@
 import type { Db } from '../database.ts';
 
+/** `demoFeature`: the demo feature the session was opened through, or null. */
 export async function insertSession(
   db: Db,
-  tokenHash: string,
-  userId: number,
-  now: number,
-  expiresAt: number,
+  session: { tokenHash: string; userId: number; now: number; expiresAt: number; demoFeature: string | null },
 ) {
   await db.run(
-    `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at)
-     VALUES (?, ?, ?, ?, ?)`,
-    tokenHash,
-    userId,
-    now,
-    expiresAt,
-    now,
+    `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at, demo_feature)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    session.tokenHash,
+    session.userId,
+    session.now,
+    session.expiresAt,
+    session.now,
+    session.demoFeature,
   );
+}
+
+/** Ends the sessions opened through a demo feature; returns how many. */
+export async function deleteSessionsOpenedBy(db: Db, demoFeature: string): Promise<number> {
+  return (await db.run('DELETE FROM sessions WHERE demo_feature = ?', demoFeature)).changes;
 }
 
 export interface LiveSession {

@@ -30,17 +30,24 @@ export async function usageSince(db: Db, who: Uploader, since: number): Promise<
   return { pictures: Number(row.pictures), bytes: Number(row.bytes), oldestAt: row.oldestAt };
 }
 
+/** Counts one picture; returns its row id (for forgetUploads). */
 export async function recordUpload(
   db: Db,
   upload: { userId: number | null; address: string; bytes: number; at: number },
-): Promise<void> {
-  await db.run(
+): Promise<number> {
+  const result = await db.insert(
     'INSERT INTO upload_usage (user_id, address, bytes, at) VALUES (?, ?, ?, ?)',
     upload.userId,
     upload.address,
     upload.bytes,
     upload.at,
   );
+  return result;
+}
+
+/** Removes counted pictures by row id. */
+export async function forgetUploads(db: Db, ids: readonly number[]): Promise<void> {
+  for (const id of ids) await db.run('DELETE FROM upload_usage WHERE id = ?', id);
 }
 
 /** Removes the rows received before `before` (milliseconds). */

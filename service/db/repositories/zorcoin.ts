@@ -74,7 +74,8 @@ export async function changeZorcoin(db: Db, userId: number, change: ZorcoinChang
 
 /**
  * Takes `amountFen` from the balance, gift coins first (they are given, not paid for), in one
- * transaction. Returns false, changing nothing, when the balance does not cover it.
+ * transaction, and answers how much of each part it took. Answers null, changing nothing, when
+ * the balance does not cover it.
  */
 export async function spendZorcoin(
   db: Db,
@@ -82,17 +83,22 @@ export async function spendZorcoin(
   amountFen: number,
   content: string,
   ref: string,
-): Promise<boolean> {
+): Promise<ZorcoinBalance | null> {
   return await db.transaction(async () => {
     const { giftFen, boughtFen } = await zorcoinBalance(db, userId);
-    if (giftFen + boughtFen < amountFen) return false;
-    const fromGift = Math.min(giftFen, amountFen);
-    return await changeZorcoin(db, userId, {
-      giftFen: -fromGift,
-      boughtFen: -(amountFen - fromGift),
+    if (giftFen + boughtFen < amountFen) return null;
+    const spent = {
+      giftFen: Math.min(giftFen, amountFen),
+      boughtFen: amountFen - Math.min(giftFen, amountFen),
+    };
+    return (await changeZorcoin(db, userId, {
+      giftFen: -spent.giftFen,
+      boughtFen: -spent.boughtFen,
       content,
       ref,
-    });
+    }))
+      ? spent
+      : null;
   });
 }
 

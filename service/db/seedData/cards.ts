@@ -71,7 +71,7 @@ export async function seedCards(db: Db, demoUserId: number | undefined): Promise
     numberPlate: '琼A12345',
   });
   let total = 0;
-  for (const [i, recharge] of DEMO_RECHARGES.entries()) {
+  DEMO_RECHARGES.forEach(async (recharge, i) => {
     total += recharge.fen;
     await db.run(
       'INSERT INTO fuel_card_recharges (card_id, amount_fen, pay_type, ref, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -81,13 +81,20 @@ export async function seedCards(db: Db, demoUserId: number | undefined): Promise
       `seed:${cardId}:${i}`,
       recharge.at,
     );
-  }
-  // Part of what was recharged has been invoiced already.
+  });
+  // Part of what was recharged has been invoiced already; the gift coins of the Zorcoin recharge
+  // were no money paid, and the special amount was established by an answered inquiry.
+  const giftSpent = -DEMO_ZORCOIN.reduce((sum, entry) => sum + Math.min(entry.gift, 0), 0);
   await db.run(
     'UPDATE fuel_cards SET balance_fen = ?, ordinary_invoice_fen = ?, vat_invoice_fen = ? WHERE id = ?',
     total,
-    total - 80000,
+    total - giftSpent - 80000,
     total - 100000,
+    cardId,
+  );
+  await db.run(
+    `INSERT INTO vat_inquiries (card_id, status, created_at, answered_at)
+     VALUES (?, 'answered', '2026-12-05 02:00:00', '2026-12-05 06:30:00')`,
     cardId,
   );
 

@@ -30,8 +30,8 @@ async function userWithCard(giftYuan = 0, boughtYuan = 0) {
   return { user, cardId };
 }
 
-const pay = async (user: TestUser, cardId: number, amount: string, payNo?: string) =>
-  await post(user, 'zorcoinPay/pay', {
+const pay = (user: TestUser, cardId: number, amount: string, payNo?: string) =>
+  post(user, 'zorcoinPay/pay', {
     userId: String(user.id),
     oilCardId: String(cardId),
     amount,
@@ -63,9 +63,11 @@ describe('zorcoinPay/pay', () => {
     ).toBe(true);
     expect(await zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
     expect(await zorcoinLedgerSum(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
+    // Only the bought coins were money paid: the 500 gift yuan open nothing for invoices.
     expect(await findFuelCard(app.db, user.id, cardId)).toMatchObject({
       balanceFen: 200000,
-      ordinaryInvoiceFen: 200000,
+      ordinaryInvoiceFen: 150000,
+      vatInvoiceFen: 0,
     });
     expect((await records(user, cardId)).recordCount).toBe(20);
   });
@@ -80,6 +82,20 @@ describe('zorcoinPay/pay', () => {
     expect((await records(user, cardId)).recharges).toEqual([
       expect.objectContaining({ amount: 200, payType: 'Zorcoin' }),
     ]);
+  });
+
+  it.each([
+    ['gift coins only', 300, 0, 0],
+    ['gift and bought coins', 30, 170, 70_00],
+    ['bought coins only', 0, 200, 100_00],
+  ])('opens for invoices only the bought coins a payment spends: %s', async (_case, gift, bought, opened) => {
+    const { user, cardId } = await userWithCard(gift, bought);
+    expect((await pay(user, cardId, '100')).json().status).toBe('OK');
+    expect(await findFuelCard(app.db, user.id, cardId)).toMatchObject({
+      balanceFen: 100_00,
+      ordinaryInvoiceFen: opened,
+      vatInvoiceFen: 0,
+    });
   });
 
   it('spends gift coins first, and pays an amount equal to what is left', async () => {
@@ -129,7 +145,7 @@ describe('zorcoinPay/pay', () => {
     const { user } = await userWithCard(0, 500);
     expect((await pay(user, cardId, '100')).json()).toMatchObject({ status: 'ERROR', card: null });
     expect((await zorcoinBalance(app.db, user.id)).boughtFen).toBe(50000);
-    expect((await post(user, 'customOilCard/findById', { id: String(cardId) })).json()).toMatchObject({
+    expect((await post(user, 'customOilCard/findById', { id: await String(cardId) })).json()).toMatchObject({
       status: 'ERROR',
       card: null,
     });
@@ -138,8 +154,8 @@ describe('zorcoinPay/pay', () => {
 });
 
 describe('the bank recharge', () => {
-  const netpay = async (user: TestUser, fields: Record<string, string>) =>
-    await post(user, 'netpay/pay', { type: '1', amount: '500', payType: 'ACP', ...fields });
+  const netpay = (user: TestUser, fields: Record<string, string>) =>
+    post(user, 'netpay/pay', { type: '1', amount: '500', payType: 'ACP', ...fields });
 
   /** The order number out of the address netpay/pay answered. */
   const orderOf = (address: string) => new URL(address, 'http://localhost/').searchParams.get('order') ?? '';
@@ -154,7 +170,7 @@ describe('the bank recharge', () => {
 
   it('answers the address of the payment page as a JSON string; the page shows order, amount and card', async () => {
     const { user, cardId } = await userWithCard();
-    const reply = await netpay(user, { id: String(cardId) });
+    const reply = await netpay(user, { id: await String(cardId) });
     expect(reply.headers['content-type']).toContain('application/json');
     const address = reply.json() as string;
     // A path on the service, whatever the Host header says.
@@ -170,7 +186,7 @@ describe('the bank recharge', () => {
 
   it('completes an order once, with the stored amount, whatever the form says', async () => {
     const { user, cardId } = await userWithCard();
-    const orderNo = orderOf((await netpay(user, { id: String(cardId) })).json());
+    const orderNo = orderOf((await netpay(user, { id: await String(cardId) })).json());
     const [first, second] = await Promise.all([
       complete(orderNo, 'pay', { amount: '2000' }),
       complete(orderNo, 'pay'),
@@ -198,7 +214,7 @@ describe('the bank recharge', () => {
   it("refuses another user's card or Energy-storage card, and amounts out of range", async () => {
     const { cardId } = await userWithCard();
     const { user } = await userWithCard();
-    expect((await netpay(user, { id: String(cardId) })).json()).toMatchObject({
+    expect((await netpay(user, { id: await String(cardId) })).json()).toMatchObject({
       status: 'ERROR',
       card: null,
     });
