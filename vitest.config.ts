@@ -19,6 +19,19 @@ export default defineConfig({
         extends: true,
         test: { name: 'service', environment: 'node', include: ['service/**/*.test.ts'] },
       },
+      {
+        // The same service tests on PostgreSQL: every private database is a PostgreSQL one.
+        extends: true,
+        test: {
+          name: 'service-postgres',
+          environment: 'node',
+          include: ['service/**/*.test.ts'],
+          env: { ZV_TEST_DB: 'postgres' },
+          globalSetup: ['service/testing/postgresSetup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
     ],
   },
 });

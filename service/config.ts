@@ -3,6 +3,28 @@ import { availableParallelism } from 'node:os';
 // Settings read from the environment, with the defaults used in development.
 
 export const DEFAULT_DB_PATH = 'data/zorvane.db';
+const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * The database: DATABASE_URL (postgres://user:password@host:port/name) runs the service on
+ * PostgreSQL; without it, the SQLite file at DB_PATH (default data/zorvane.db).
+ */
+export function databaseTarget(env: NodeJS.ProcessEnv = process.env): string {
+  const url = env.DATABASE_URL?.trim();
+  if (url) {
+    if (!/^postgres(ql)?:\/\//i.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+    return url;
+  }
+  return env.DB_PATH || DEFAULT_DB_PATH;
+}
+
+/** Connections to PostgreSQL each instance opens at most (DATABASE_POOL_SIZE, default 10). */
+export function databasePoolSize(env: NodeJS.ProcessEnv = process.env): number {
+  const setting = env.DATABASE_POOL_SIZE?.trim();
+  if (!setting) return DEFAULT_POOL_SIZE;
+  if (!/^[1-9][0-9]{0,3}$/.test(setting)) throw new Error(`DATABASE_POOL_SIZE must be a number: ${setting}`);
+  return Number(setting);
+}
 
 export const DEMO_PHONE = '13800138000';
 export const DEMO_NICKNAME = 'Zorvane车主';

@@ -1,23 +1,26 @@
 import {
   connectionsPerAddress,
-  DEFAULT_DB_PATH,
+  databaseTarget,
   demoFeatures,
   publicUrl,
   readThreads,
   totalConnectionsSetting,
   trustedProxyHops,
 } from './config.ts';
+import { isPostgresUrl } from './db/database.ts';
+import { maskedUrl } from './db/engines/postgres.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_UPLOAD_DIR } from './uploads/pictureStore.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 
+const database = databaseTarget();
 const demo = demoFeatures();
 const trustProxy = trustedProxyHops();
 const total = totalConnectionsSetting();
 const app = await buildServer({
-  dbPath: process.env.DB_PATH ?? DEFAULT_DB_PATH,
+  dbPath: database,
   staticDir: process.env.STATIC_DIR ?? 'dist',
   uploadDir: process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
@@ -33,6 +36,7 @@ const app = await buildServer({
 const demoOn = Object.entries(demo)
   .filter(([, on]) => on)
   .map(([name]) => name);
+app.log.info({ database: isPostgresUrl(database) ? maskedUrl(database) : database }, 'database');
 app.log.info({ demo }, demoOn.length > 0 ? `demo features on: ${demoOn.join(', ')}` : 'demo features off');
 
 let closing = false;

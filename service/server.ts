@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DEFAULT_DB_PATH, type DemoFeatures, demoFeatures, publicUrl } from './config.ts';
+import { DEFAULT_DB_PATH, type DemoFeatures, databasePoolSize, demoFeatures, publicUrl } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { openReadPool, type ReadPool } from './db/reads/readPool.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
@@ -28,8 +28,13 @@ import { smsOutboxPages } from './web/smsOutbox.ts';
 import { serveFiles } from './web/static.ts';
 
 export interface ServerOptions {
-  /** SQLite file; ':memory:' for tests. Default data/zorvane.db. */
+  /**
+   * SQLite file, or a PostgreSQL address (postgres://...); ':memory:' gives a private database,
+   * for tests. Default data/zorvane.db.
+   */
   dbPath?: string;
+  /** PostgreSQL connections at most. Default DATABASE_POOL_SIZE or 10. */
+  poolSize?: number;
   /** The built client, served at /. Default 'dist'. */
   staticDir?: string;
   /** Fastify/pino logger setting; secrets are redacted whatever is given. Default: no logs. */
@@ -83,7 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const scratchDir =
     !options.uploadDir && dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'zv-uploads-')) : null;
   const pictures = openPictureStore(options.uploadDir ?? scratchDir ?? DEFAULT_UPLOAD_DIR);
-  const db = await openDatabase(dbPath);
+  const db = await openDatabase(dbPath, { poolSize: options.poolSize ?? databasePoolSize() });
   const demo = options.demo ?? demoFeatures();
   try {
     if (await isDatabaseEmpty(db))

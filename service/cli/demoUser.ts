@@ -1,8 +1,8 @@
 // Creates or updates a demo user and prints its id and a fresh session cookie, for development
 // and tests:  node --import tsx service/cli/demoUser.ts [--phone N] [--password P] [--nickname T]
-// The database is the one at DB_PATH (default data/zorvane.db).
+// The database is the one at DATABASE_URL, else DB_PATH (default data/zorvane.db).
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB_PATH, DEMO_NICKNAME, DEMO_PHONE, demoPassword } from '../config.ts';
+import { DEMO_NICKNAME, DEMO_PHONE, databaseTarget, demoPassword } from '../config.ts';
 import { type Db, openDatabase } from '../db/database.ts';
 import {
   findUserByPhone,
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { phone: { type: 'string' }, password: { type: 'string' }, nickname: { type: 'string' } },
   });
-  const db = await openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
+  const db = await openDatabase(databaseTarget());
   try {
     if (await isDatabaseEmpty(db)) await seedDatabase(db);
     const user = await createDemoUser(db, values);

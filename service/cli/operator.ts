@@ -1,6 +1,6 @@
-// Plays the service's staff against the database at DB_PATH (default data/zorvane.db):
+// Plays the service's staff against the database at DATABASE_URL, else DB_PATH (default data/zorvane.db):
 //   npm run operator -- <command> [arguments]      (no command: the list of commands)
-import { DEFAULT_DB_PATH } from '../config.ts';
+import { databaseTarget } from '../config.ts';
 import { type Db, openDatabase } from '../db/database.ts';
 import { operatorCommands } from '../operator/commands.ts';
 import { runWhenStarted } from './runMain.ts';
@@ -14,7 +14,7 @@ export async function runOperator(db: Db, argv: string[]): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  const db = await openDatabase(process.env.DB_PATH ?? DEFAULT_DB_PATH);
+  const db = await openDatabase(databaseTarget());
   try {
     const lines = await runOperator(db, process.argv.slice(2));
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { postgresDb } from './engines/postgres.ts';
 import { sqliteDb } from './engines/sqlite.ts';
 import { applyMigrations } from './migrations.ts';
+import { dropPrivateDatabase, newPrivateDatabase } from './postgres/privateDatabases.ts';
 import type { Db } from './sql.ts';
 
 export type { Db } from './sql.ts';
@@ -25,9 +26,12 @@ export interface OpenOptions {
 
 /**
  * Opens the database at `target` and brings its schema up to date: a PostgreSQL address, or a
- * SQLite file (created when missing; `':memory:'` gives a private database, as the tests use).
+ * SQLite file (created when missing). `':memory:'` gives a private database, as the tests use: in
+ * memory on SQLite, and a new database of the test server when ZV_TEST_DB=postgres.
  */
 export async function openDatabase(target: string, options: OpenOptions = {}): Promise<Db> {
+  const testServer = process.env.ZV_TEST_DB === 'postgres' ? process.env.ZV_TEST_PG_URL : undefined;
+  if (target === ':memory:' && testServer) return openPrivatePostgres(testServer, options);
   const db = isPostgresUrl(target)
     ? postgresDb({ connectionString: target, poolSize: options.poolSize })
     : sqliteDb(openSqliteFile(target));
@@ -37,6 +41,18 @@ export async function openDatabase(target: string, options: OpenOptions = {}): P
     await db.close();
     throw error;
   }
+  return db;
+}
+
+/** A new PostgreSQL database of the test server, dropped when closed. */
+async function openPrivatePostgres(serverUrl: string, options: OpenOptions): Promise<Db> {
+  const url = await newPrivateDatabase(serverUrl);
+  const db = await openDatabase(url, { poolSize: options.poolSize ?? 4 });
+  const close = db.close.bind(db);
+  db.close = async () => {
+    await close();
+    await dropPrivateDatabase(serverUrl, url);
+  };
   return db;
 }
 

@@ -25,7 +25,7 @@ async function sqlRows(db: Db, f: StationFilters, centre: { lng: number; lat: nu
     scale: metric.lngScale,
     maxD2: planeRadiusSquared(radiusM),
   };
-  const clauses = stationFilterClauses(f, params).map((clause) => ` AND ${clause}`);
+  const clauses = stationFilterClauses(db, f, params).map((clause) => ` AND ${clause}`);
   const rows = await db.all(
     `SELECT r.id >> 4, r.min_lng, r.min_lat, p.price FROM station_points r
        CROSS JOIN stations s ON s.id = r.id >> 4

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { stationDataVersion } from '../db/dialect.ts';
 import { findStationSummaries, type StationSummary, stationWrites } from '../db/repositories/stations.ts';
 import { type Codes, loadTile, type PointTile, type TileSource } from './pointTiles.ts';
 
@@ -22,7 +23,7 @@ interface StationCache {
 const caches = new WeakMap<Db, StationCache>();
 
 async function cacheOf(db: Db): Promise<StationCache> {
-  const version = `${await db.value('PRAGMA data_version')}/${stationWrites(db)}`;
+  const version = `${await stationDataVersion(db)}/${stationWrites(db)}`;
   let cache = caches.get(db);
   if (!cache || cache.version !== version) {
     const tiles = new Map<number, PointTile>();

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { holdsDot, textColumns } from '../db/dialect.ts';
 
 // Which stored pictures some record names. Any table may name one (comments, reports, avatars as
 // "/uploads/<name>", identity papers, card applications...), so every text column of every table
@@ -12,19 +13,15 @@ const quoted = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
 /** Every stored-picture name that appears in any text value of the database. */
 export async function namedPictures(db: Db): Promise<Set<string>> {
   const names = new Set<string>();
-  // Ordinary tables only: a virtual table's values (an R-tree's boxes) and its shadow tables
-  // hold numbers.
-  const tables = (await db.column(
-    "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'",
-  )) as string[];
-  for (const table of tables) {
-    const columns = ((await db.column('SELECT name FROM pragma_table_info(?)', table)) as string[]).map(
-      quoted,
-    );
-    // One pass over the table in SQLite; only rows with a text holding a "." come out.
-    const mayName = columns.map((column) => `(typeof(${column}) = 'text' AND instr(${column}, '.') > 0)`);
+  const byTable = new Map<string, string[]>();
+  for (const [table, column] of await textColumns(db)) {
+    byTable.set(table, [...(byTable.get(table) ?? []), column]);
+  }
+  for (const [table, columnNames] of byTable) {
+    const columns = columnNames.map(quoted);
+    // One pass over the table; only rows with a text holding a "." come out.
     const rows = await db.all(
-      `SELECT ${columns.join(', ')} FROM ${quoted(table)} WHERE ${mayName.join(' OR ')}`,
+      `SELECT ${columns.join(', ')} FROM ${quoted(table)} WHERE ${columns.map((c) => holdsDot(db, c)).join(' OR ')}`,
     );
     for (const row of rows) {
       for (const value of Object.values(row)) {

@@ -20,6 +20,9 @@ interface Translated {
 }
 
 const ALIAS = /\bAS\s+([A-Za-z_][A-Za-z0-9_]*)/gi;
+// SQLite reads `CROSS JOIN t ON ...` as an inner join whose order it keeps, which the shared
+// statements use to fix their plans; PostgreSQL wants a plain JOIN there and plans it itself.
+const CROSS_JOIN_ON = /\bCROSS JOIN(\s+[A-Za-z_][A-Za-z0-9_]*(?:\s+(?!ON\b)[A-Za-z_][A-Za-z0-9_]*)?\s+ON\b)/g;
 
 /** Rewrites placeholders outside quoted texts and notes the aliases to restore. */
 export function translate(sql: string, named: boolean): Translated {
@@ -53,7 +56,7 @@ export function translate(sql: string, named: boolean): Translated {
       renames.push([name.toLowerCase(), name]);
     }
   }
-  return { text, names: named ? names : null, renames };
+  return { text: text.replace(CROSS_JOIN_ON, 'JOIN$1'), names: named ? names : null, renames };
 }
 
 // int8 (counts, sums, ids) and numeric (sums of int8) come back as numbers, as SQLite gives them:
@@ -80,7 +83,20 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
   // An idle connection that the server drops must not take the process down.
   pool.on('error', () => {});
   const translations = new Map<string, Translated>();
-  const context = new AsyncLocalStorage<{ client: pg.PoolClient; depth: number }>();
+  // A transaction's statements share its one connection, which runs one at a time: statements
+  // the transaction starts side by side (Promise.all) wait their turn in `queue`.
+  const context = new AsyncLocalStorage<{
+    client: pg.PoolClient;
+    depth: number;
+    queue: { last: Promise<unknown> };
+  }>();
+  const onClient = <T>(run: (target: pg.Pool | pg.PoolClient) => Promise<T>): Promise<T> => {
+    const open = context.getStore();
+    if (!open) return run(pool);
+    const next = open.queue.last.then(() => run(open.client));
+    open.queue.last = next.catch(() => {});
+    return next;
+  };
 
   const query = async (sql: string, params: SqlParam[]) => {
     const values = flattenParams(params);
@@ -94,8 +110,8 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
     const ordered: SqlValue[] = translated.names
       ? translated.names.map((name) => (values as Record<string, SqlValue>)[name] ?? null)
       : (values as SqlValue[]);
-    const client = context.getStore()?.client ?? pool;
-    const result = await client.query({ text: translated.text, values: ordered.map(toPg) });
+    const config = { text: translated.text, values: ordered.map(toPg) };
+    const result = await onClient((target) => target.query(config));
     if (translated.renames.length > 0) {
       for (const row of result.rows as Record<string, unknown>[]) {
         for (const [lower, given] of translated.renames) {
@@ -126,20 +142,21 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
       return Number(row?.id ?? 0);
     },
     async exec(sql) {
-      await (context.getStore()?.client ?? pool).query(sql);
+      await onClient((target) => target.query(sql));
     },
     async transaction(work) {
       const open = context.getStore();
       if (open) {
         const name = `sp${open.depth}`;
-        await open.client.query(`SAVEPOINT ${name}`);
+        const say = (text: string) => onClient((target) => target.query(text));
+        await say(`SAVEPOINT ${name}`);
         try {
-          const result = await context.run({ client: open.client, depth: open.depth + 1 }, work);
-          await open.client.query(`RELEASE SAVEPOINT ${name}`);
+          const result = await context.run({ ...open, depth: open.depth + 1 }, work);
+          await say(`RELEASE SAVEPOINT ${name}`);
           return result;
         } catch (error) {
-          await open.client.query(`ROLLBACK TO SAVEPOINT ${name}`);
-          await open.client.query(`RELEASE SAVEPOINT ${name}`);
+          await say(`ROLLBACK TO SAVEPOINT ${name}`);
+          await say(`RELEASE SAVEPOINT ${name}`);
           throw error;
         }
       }
@@ -148,7 +165,7 @@ export function postgresDb(options: PostgresOptions): Db & { pool: pg.Pool } {
         for (let attempt = 1; ; attempt++) {
           await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
           try {
-            const result = await context.run({ client, depth: 1 }, work);
+            const result = await context.run({ client, depth: 1, queue: { last: Promise.resolve() } }, work);
             await client.query('COMMIT');
             return result;
           } catch (error) {

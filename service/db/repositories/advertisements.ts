@@ -27,8 +27,8 @@ export async function findCurrentAdvertisement(db: Db, now = new Date()): Promis
 
 export async function insertAdvertisementIfMissing(db: Db, ad: Advertisement): Promise<void> {
   await db.run(
-    `INSERT OR IGNORE INTO advertisements (name, img_url, link_url, stay_time, active, starts_at, ends_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO advertisements (name, img_url, link_url, stay_time, active, starts_at, ends_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     ad.name,
     ad.imgUrl,
     ad.linkUrl,

@@ -17,7 +17,7 @@ export async function insertAnnouncementIfMissing(
   announcement: Announcement & { sortOrder: number },
 ): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO announcements (content, url, sort_order) VALUES (?, ?, ?)',
+    'INSERT INTO announcements (content, url, sort_order) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     announcement.content,
     announcement.url,
     announcement.sortOrder,

@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { jsonArrayRows } from '../dialect.ts';
 
 export interface NewComment {
   stationId: number;
@@ -178,7 +179,7 @@ export async function listStationComments(
     const rows = (await db.all(
       `SELECT c.id AS id, c.user_id AS userId, c.content AS content, c.created_at AS createdAt,
          u.nickname AS nickname, u.avatar_url AS avatarUrl
-       FROM json_each(?) j
+       FROM ${jsonArrayRows(db, '?', 'ids')} j
        CROSS JOIN station_comments c ON c.id = j.value
        CROSS JOIN users u ON u.id = c.user_id`,
       ids,
@@ -186,7 +187,7 @@ export async function listStationComments(
     const byId = new Map(rows.map((row) => [row.id, row]));
     const pictures = await db.all<{ commentId: number; fileName: string }>(
       `SELECT p.comment_id AS commentId, p.file_name AS fileName FROM comment_pictures p
-       WHERE p.comment_id IN (SELECT value FROM json_each(?)) ORDER BY p.comment_id, p.position`,
+       WHERE p.comment_id IN (SELECT value FROM ${jsonArrayRows(db, '?', 'ids')} j) ORDER BY p.comment_id, p.position`,
       ids,
     );
     const byComment = new Map<number, string[]>();

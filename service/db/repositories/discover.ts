@@ -42,8 +42,8 @@ export async function findPublishedArticle(db: Db, id: number): Promise<Article 
 
 export async function insertArticleIfMissing(db: Db, article: NewArticle): Promise<void> {
   await db.run(
-    `INSERT OR IGNORE INTO discover_articles (theme, author, banner_url, content, published_at)
-     VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO discover_articles (theme, author, banner_url, content, published_at)
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     article.theme,
     article.author,
     article.bannerUrl,

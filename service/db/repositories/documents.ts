@@ -13,7 +13,7 @@ export async function findDocumentByTitle(db: Db, title: string): Promise<HelpDo
 
 export async function insertDocumentIfMissing(db: Db, document: HelpDocument): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO documents (title, content) VALUES (?, ?)',
+    'INSERT INTO documents (title, content) VALUES (?, ?) ON CONFLICT DO NOTHING',
     document.title,
     document.content,
   );

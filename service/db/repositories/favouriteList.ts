@@ -35,6 +35,7 @@ export async function findFavouriteStations(
 ): Promise<FavouriteStation[]> {
   const params: Params = { userId };
   const clauses = stationFilterClauses(
+    db,
     {
       productId: 0,
       brands: filter.brands,

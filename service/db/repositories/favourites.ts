@@ -15,7 +15,7 @@ export async function isFavourite(db: Db, userId: number, stationId: number): Pr
 
 export async function addFavourite(db: Db, userId: number, stationId: number): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO station_favourites (user_id, station_id) VALUES (?, ?)',
+    'INSERT INTO station_favourites (user_id, station_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
     userId,
     stationId,
   );

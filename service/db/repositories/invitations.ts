@@ -3,7 +3,7 @@ import type { Db } from '../database.ts';
 /** Records who invited a newly registered user; a user has at most one inviter. */
 export async function recordInvitation(db: Db, inviteeId: number, inviterId: number): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO user_invitations (invitee_id, inviter_id) VALUES (?, ?)',
+    'INSERT INTO user_invitations (invitee_id, inviter_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
     inviteeId,
     inviterId,
   );

@@ -38,7 +38,7 @@ export async function insertListedPriceIfMissing(
   price: number,
 ): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO listed_prices (province, product_id, price) VALUES (?, ?, ?)',
+    'INSERT INTO listed_prices (province, product_id, price) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     province,
     productId,
     price,

@@ -30,8 +30,8 @@ export async function findProviderAccount(
 /** Binds the account; false (and nothing changed) when it, or another one of that provider for the user, is bound already. */
 export async function insertProviderAccountIfMissing(db: Db, account: ProviderAccount): Promise<boolean> {
   const result = await db.run(
-    `INSERT OR IGNORE INTO provider_accounts (provider, openid, user_id, nickname, headimgurl, unionid)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO provider_accounts (provider, openid, user_id, nickname, headimgurl, unionid)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     account.provider,
     account.openid,
     account.userId,

@@ -19,7 +19,7 @@ export async function insertSearchKeyIfMissing(
   key: SearchKey & { type: SearchKeyType; sortOrder: number },
 ): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO search_keys (id, key_name, type, sort_order) VALUES (?, ?, ?, ?)',
+    'INSERT INTO search_keys (id, key_name, type, sort_order) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
     key.id,
     key.keyName,
     key.type,

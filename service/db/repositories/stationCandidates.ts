@@ -1,6 +1,7 @@
 import type { Point } from '../../stations/geo.ts';
 import { EARTH_RADIUS_M } from '../../stations/geo.ts';
 import type { Db } from '../database.ts';
+import { jsonArrayRows } from '../dialect.ts';
 
 // The station filters and the SQL that applies them. The SQL is put together from fixed
 // fragments, one per filter in use, so each combination is prepared once and every value is a
@@ -38,7 +39,7 @@ export const hasArea = (f: StationFilters): boolean => Boolean(f.province || f.c
  * `byArea` writes a city filter so that it picks the rows out of the area indexes (the area is
  * then the outer loop); otherwise it checks each row that the R*Tree found.
  */
-export function stationFilterClauses(f: StationFilters, params: Params, byArea = false): string[] {
+export function stationFilterClauses(db: Db, f: StationFilters, params: Params, byArea = false): string[] {
   const clauses: string[] = [];
   if (f.province && f.city && byArea) {
     clauses.push(`s.id IN (SELECT id FROM stations WHERE province = @province AND city = @city
@@ -57,7 +58,7 @@ export function stationFilterClauses(f: StationFilters, params: Params, byArea =
     params.district = f.district;
   }
   if (f.brands) {
-    clauses.push('s.brand IN (SELECT value FROM json_each(@brands))');
+    clauses.push(`s.brand IN (SELECT value FROM ${jsonArrayRows(db, '@brands', 'texts')} j)`);
     params.brands = JSON.stringify(f.brands);
   }
   if (f.offersOnly) clauses.push('s.has_offer = 1');
@@ -90,7 +91,7 @@ export async function candidatesInArea(
 ): Promise<AreaStation[]> {
   if (!hasArea(f)) throw new Error('candidatesInArea needs an area');
   const params: Params = { product: f.productId, limit };
-  const clauses = stationFilterClauses(f, params, true);
+  const clauses = stationFilterClauses(db, f, params, true);
   let distance = 'NULL';
   let order = 'p.price, s.id';
   if (from) {
@@ -101,7 +102,7 @@ export async function candidatesInArea(
   const sql = `SELECT s.id AS id, s.lng AS lng, s.lat AS lat, p.price AS price, ${distance} AS distanceM
     FROM stations s
     CROSS JOIN station_prices p ON p.station_id = s.id AND p.product_id = @product
-    WHERE 1 ${and(clauses)}
+    WHERE true ${and(clauses)}
     ORDER BY ${order}
     LIMIT @limit`;
   return (await db.all(sql, params)) as AreaStation[];

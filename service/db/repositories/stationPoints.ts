@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { readPointRowsPg } from '../postgres/stations.ts';
 
 // Reads of the spatial index (station_points, an R*Tree with one entry per station and product
 // it sells) for the in-memory copy the nearby-station search keeps.
@@ -29,6 +30,7 @@ export async function readPointRows(
   productId: number,
   area: { west: number; east: number; south: number; north: number },
 ): Promise<PointRow[]> {
+  if (db.engine === 'postgres') return readPointRowsPg(db, productId, area);
   const rows = await db.all(
     `SELECT r.id >> 4 AS station_id, r.min_lng, r.max_lng, r.min_lat, r.max_lat, p.price,
        s.province, s.city, s.district, s.brand, s.has_offer,

@@ -1,5 +1,6 @@
 import { circleGrowth } from '../../stations/geo.ts';
 import type { Db } from '../database.ts';
+import { searchStationsPg } from '../postgres/stations.ts';
 
 // Stations by a piece of their name or address, through the trigram index (station_search): a
 // text of three characters or more as a phrase, a shorter one as the trigrams that begin with it
@@ -79,6 +80,7 @@ async function matchOf(db: Db, text: string): Promise<string | null> {
 const CHEAP_ROWS = 12000;
 
 export async function searchStations(db: Db, query: StationSearch): Promise<StationSearchHit[]> {
+  if (db.engine === 'postgres') return searchStationsPg(db, query, likeContaining(query.text));
   const short = [...query.text].length < TRIGRAM;
   const params: Record<string, string | number> = { pattern: likeContaining(query.text), limit: query.limit };
   let inProvince = '1';

@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { jsonArrayRows } from '../dialect.ts';
 
 // Copies of the stations kept in memory (the nearby-station search's) belong to one version of
 // the data: every write here moves the connection's count, and commits of other connections move
@@ -113,7 +114,7 @@ export async function findStationRecord(db: Db, id: number): Promise<StationReco
 export async function findStationRecords(db: Db, ids: readonly number[]): Promise<StationRecord[]> {
   if (ids.length === 0) return [];
   const rows = (await db.all(
-    `SELECT ${COLUMNS} FROM json_each(?) j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
+    `SELECT ${COLUMNS} FROM ${jsonArrayRows(db, '?', 'ids')} j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
     JSON.stringify(ids),
   )) as StationRecord[];
   return rows;
@@ -134,7 +135,7 @@ export async function findStationSummaries(db: Db, ids: readonly number[]): Prom
   return db.all<StationSummary>(
     `SELECT s.id, s.name, s.brand, s.address, s.lng, s.lat, s.business_time AS businessTime,
        s.telphone, s.oil_types AS oilTypes, s.has_offer AS hasOffer
-     FROM json_each(?) j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
+     FROM ${jsonArrayRows(db, '?', 'ids')} j CROSS JOIN stations s ON s.id = j.value ORDER BY j.key`,
     JSON.stringify(ids),
   );
 }

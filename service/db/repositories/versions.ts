@@ -15,7 +15,7 @@ export async function findNewestVersion(db: Db): Promise<ClientVersion | undefin
 
 export async function insertVersionIfMissing(db: Db, version: ClientVersion): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO versions (num, content, description) VALUES (?, ?, ?)',
+    'INSERT INTO versions (num, content, description) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     version.num,
     version.content,
     version.description,

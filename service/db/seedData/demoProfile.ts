@@ -25,8 +25,8 @@ export async function seedDemoProfile(db: Db, userId: number, pictures?: Picture
   }
   if ((await countFavourites(db, userId)) > 0) return;
   await db.run(
-    `INSERT OR IGNORE INTO station_favourites (user_id, station_id)
-     SELECT ?, id FROM stations WHERE city = '三亚市' ORDER BY id LIMIT ?`,
+    `INSERT INTO station_favourites (user_id, station_id)
+     SELECT ?, id FROM stations WHERE city = '三亚市' ORDER BY id LIMIT ? ON CONFLICT DO NOTHING`,
     userId,
     DEMO_FAVOURITES,
   );

@@ -42,13 +42,13 @@ const PRIZES = [
 /** The rules of the rewards (sign-in, tasks, grades, prizes), where they are not there yet. */
 export async function seedRewardRules(db: Db): Promise<void> {
   await db.run(
-    'INSERT OR IGNORE INTO sign_rule (id, point, content) VALUES (1, ?, ?)',
+    'INSERT INTO sign_rule (id, point, content) VALUES (1, ?, ?) ON CONFLICT DO NOTHING',
     SIGN_RULE.point,
     SIGN_RULE.content,
   );
   for (const [position, task] of TASKS.entries()) {
     await db.run(
-      'INSERT OR IGNORE INTO point_tasks (type, status, num_limit, point, content, position) VALUES (?, 1, ?, ?, ?, ?)',
+      'INSERT INTO point_tasks (type, status, num_limit, point, content, position) VALUES (?, 1, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
       task.type,
       task.numLimit,
       task.point,
@@ -58,7 +58,7 @@ export async function seedRewardRules(db: Db): Promise<void> {
   }
   for (const level of LEVELS) {
     await db.run(
-      'INSERT OR IGNORE INTO levels (id, name, exp) VALUES (?, ?, ?)',
+      'INSERT INTO levels (id, name, exp) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       level.id,
       level.name,
       level.exp,
@@ -75,7 +75,7 @@ export async function seedRewardRules(db: Db): Promise<void> {
   }
   for (const prize of PRIZES) {
     await db.run(
-      'INSERT OR IGNORE INTO prizes (id, title, over_num) VALUES (?, ?, ?)',
+      'INSERT INTO prizes (id, title, over_num) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       prize.id,
       prize.title,
       prize.overNum,
