@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { queryPlansOf } from '../testing/queryPlans.ts';
-import { insertTestStation } from '../testing/stations.ts';
+import { insertTestStation, onPostgres } from '../testing/stations.ts';
 import type { Db } from './database.ts';
 import { openDatabase } from './database.ts';
 import {
@@ -86,7 +86,8 @@ describe('listStationComments', () => {
     await check();
   });
 
-  it.each([
+  // SQLite's plans; PostgreSQL reads the same keyset (created_at, id) by its index, chosen by cost.
+  it.skipIf(onPostgres).each([
     ['the first page', 0],
     ['a deep page', 2000],
   ])('reads %s and its pictures from the indexes, without a temporary sort', async (_case, offset) => {

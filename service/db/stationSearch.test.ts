@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { queryPlansOf } from '../testing/queryPlans.ts';
-import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
+import { insertTestStation, LHASA, offset, onPostgres } from '../testing/stations.ts';
 import { type Db, openDatabase } from './database.ts';
 import { likeContaining, searchStations } from './repositories/stationSearch.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
@@ -22,7 +22,9 @@ async function scan(text: string, province: string, from: { lng: number; lat: nu
 
 async function scanIn(db: Db, text: string, province: string, from: { lng: number; lat: number } | null) {
   const params: Record<string, string | number> = { pattern: likeContaining(text) };
-  let where = "(s.name LIKE @pattern ESCAPE '\\' OR s.address LIKE @pattern ESCAPE '\\')";
+  // LIKE folds ASCII letters on SQLite; ILIKE does that on PostgreSQL.
+  const like = db.engine === 'sqlite' ? 'LIKE' : 'ILIKE';
+  let where = `(s.name ${like} @pattern ESCAPE '\\' OR s.address ${like} @pattern ESCAPE '\\')`;
   if (province) {
     where += ' AND s.province = @province';
     params.province = province;
@@ -126,7 +128,7 @@ describe('searchStations by distance, for a text with thousands of hits', async 
   );
 });
 
-describe('the plans of station search', () => {
+describe.skipIf(onPostgres)('the plans of station search', () => {
   it.each([
     ['a long text without a point', '加油站', null, /SCAN f VIRTUAL TABLE/],
     ['a long text from a point', '中国石化', HAIKOU, /VIRTUAL TABLE/],
@@ -144,5 +146,22 @@ describe('the plans of station search', () => {
     expect(joined).not.toMatch(/SCAN s\b/);
     // Without a point the index's own order is the answer's; by distance only its hits are sorted.
     if (!from) expect(joined).not.toMatch(/TEMP B-TREE/);
+  });
+});
+
+describe.runIf(onPostgres)('the trigram indexes of station search', () => {
+  it('read a Chinese substring of a name or an address through the index', async () => {
+    // The database classifies Chinese characters as letters (a C.UTF-8 character type): in plain
+    // C they make no trigrams and the index could not answer.
+    expect(await db.value("SELECT cardinality(show_trgm('加油站'))")).toBeGreaterThan(0);
+    const plan = await db.transaction(async () => {
+      // The seed is too small for the planner to prefer an index; the test asks whether it can.
+      await db.exec('SET LOCAL enable_seqscan = off');
+      return (await db.column(
+        "EXPLAIN SELECT id FROM stations s WHERE s.name ILIKE '%石化加油%' OR s.address ILIKE '%石化加油%'",
+      )) as string[];
+    });
+    expect(plan.join('\n')).toMatch(/Bitmap Index Scan on stations_name_trigrams/);
+    expect(plan.join('\n')).toMatch(/Bitmap Index Scan on stations_address_trigrams/);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insertTestStation } from '../testing/stations.ts';
+import { insertTestStation, onPostgres } from '../testing/stations.ts';
 import type { Db } from './database.ts';
 import { openDatabase } from './database.ts';
 import {
@@ -19,7 +19,8 @@ const pointsOf = async (db: Db, stationId: number) =>
   )) as { id: number; min_lng: number; min_lat: number; min_product: number }[];
 
 describe('the station schema', () => {
-  it('keeps one index entry per product sold, following moves and deletions', async () => {
+  // The R*Tree is SQLite's; PostgreSQL reads the stations' points through their GiST index.
+  it.skipIf(onPostgres)('keeps one index entry per product sold, following moves and deletions', async () => {
     const db = await openDatabase(':memory:');
     const id = await insertTestStation(db, {
       lng: 110.3,
@@ -57,8 +58,8 @@ describe('the station schema', () => {
 
   it('refuses a product the client does not know and an unknown brand', async () => {
     const db = await openDatabase(':memory:');
-    await expect(insertTestStation(db, { prices: [[99, 7]] })).rejects.toThrow(/FOREIGN KEY/);
-    await expect(insertTestStation(db, { brand: 'shell' })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(insertTestStation(db, { prices: [[99, 7]] })).rejects.toThrow(/FOREIGN KEY|foreign key/);
+    await expect(insertTestStation(db, { brand: 'shell' })).rejects.toThrow(/FOREIGN KEY|foreign key/);
     await db.close();
   });
 });

@@ -61,7 +61,7 @@ export async function upgrade(db: Db, userId: number): Promise<UpgradeOutcome> {
       return { done: false, why: 'noPoints' };
     await db.run(
       `INSERT INTO user_experience (user_id, exp) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET exp = exp + excluded.exp`,
+       ON CONFLICT (user_id) DO UPDATE SET exp = user_experience.exp + excluded.exp`,
       userId,
       spent,
     );

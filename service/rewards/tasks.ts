@@ -62,7 +62,7 @@ export async function creditTask(
     const earned = limited ? 0 : type === TASK_TYPE.recharge ? Math.floor(options.yuan ?? 0) : task.point;
     await db.run(
       `INSERT INTO point_task_days (user_id, task_id, day, comp_num, point) VALUES (?, ?, ?, 1, ?)
-       ON CONFLICT (user_id, task_id, day) DO UPDATE SET comp_num = comp_num + 1, point = point + excluded.point`,
+       ON CONFLICT (user_id, task_id, day) DO UPDATE SET comp_num = point_task_days.comp_num + 1, point = point_task_days.point + excluded.point`,
       userId,
       task.id,
       day,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSessionFor } from '../cli/demoUser.ts';
+import { textColumns } from '../db/dialect.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
@@ -97,19 +98,15 @@ const ROADS: [string, string, Send][] = [
   ],
 ];
 
-/** Table.column of every text that holds a NUL. */
+/** Table.column of every text that holds a NUL (PostgreSQL refuses any text that would). */
 async function storedNuls(): Promise<string[]> {
-  const tables = (await app.db.column(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-  )) as string[];
+  if (app.db.engine !== 'sqlite') return [];
   const found: string[] = [];
-  for (const table of tables) {
-    for (const column of (await app.db.column('SELECT name FROM pragma_table_info(?)', table)) as string[]) {
-      const nul = await app.db.get(
-        `SELECT 1 FROM "${table}" WHERE typeof("${column}") = 'text' AND instr(CAST("${column}" AS BLOB), x'00') > 0 LIMIT 1`,
-      );
-      if (nul !== undefined) found.push(`${table}.${column}`);
-    }
+  for (const [table, column] of await textColumns(app.db)) {
+    const nul = await app.db.get(
+      `SELECT 1 FROM "${table}" WHERE typeof("${column}") = 'text' AND instr(CAST("${column}" AS BLOB), x'00') > 0 LIMIT 1`,
+    );
+    if (nul !== undefined) found.push(`${table}.${column}`);
   }
   return found;
 }

@@ -6,7 +6,7 @@ import type { Db } from '../db/database.ts';
 import { openDatabase } from '../db/database.ts';
 import { type StationFilters, stationFilterClauses } from '../db/repositories/stationCandidates.ts';
 import { seedStationData } from '../db/seedData/stations/seedStations.ts';
-import { insertTestStation, LHASA, offset } from '../testing/stations.ts';
+import { insertTestStation, LHASA, offset, onPostgres } from '../testing/stations.ts';
 import { boxAround, planeMetric, planeRadiusSquared } from './geo.ts';
 import { tileCandidates } from './pointTiles.ts';
 import { cachedSummaries, stationTiles } from './stationCache.ts';
@@ -47,35 +47,40 @@ async function gridRows(db: Db, f: StationFilters, centre: { lng: number; lat: n
 }
 
 describe('the in-memory station index', () => {
-  it('finds what the R*Tree finds, with the same 32-bit points, prices and area tests', async () => {
-    const db = await openDatabase(':memory:');
-    await seedStationData(db);
-    const haikou = { lng: 110.326, lat: 20.033 };
-    const cases: [StationFilters, number][] = [
-      [{ productId: 2 }, 3_000],
-      [{ productId: 2 }, 30_000],
-      [{ productId: 13 }, 50_000],
-      [{ productId: 2, province: '海南省', city: '海口市' }, 50_000],
-      [{ productId: 2, city: '龙华区' }, 50_000],
-      [{ productId: 2, province: '海南省', district: '美兰区' }, 50_000],
-      [{ productId: 2, province: '海南省', city: '无此市' }, 50_000],
-      [{ productId: 2, province: '无此省' }, 50_000],
-      [{ productId: 9 }, 50_000],
-      [{ productId: 2, brands: ['sinopec'] }, 50_000],
-      [{ productId: 2, brands: ['sinopec', 'petroChina'], offersOnly: true }, 50_000],
-      [{ productId: 2, brands: [] }, 50_000],
-      [{ productId: 2, keyIds: [1, 3] }, 50_000],
-      [{ productId: 2, keyIds: [2], province: '海南省', city: '海口市', offersOnly: true }, 50_000],
-      [{ productId: 2, keyIds: [999] }, 50_000],
-    ];
-    for (const [filters, radiusM] of cases) {
-      const expected = await sqlRows(db, filters, haikou, radiusM);
-      expect(await gridRows(db, filters, haikou, radiusM), JSON.stringify(filters)).toEqual(expected);
-    }
-    expect((await sqlRows(db, { productId: 2 }, haikou, 30_000)).length).toBeGreaterThan(10);
-    expect((await sqlRows(db, { productId: 2, keyIds: [1, 3] }, haikou, 50_000)).length).toBeGreaterThan(0);
-    expect((await sqlRows(db, { productId: 2, offersOnly: true }, haikou, 50_000)).length).toBeGreaterThan(0);
-  });
+  it.skipIf(onPostgres)(
+    'finds what the R*Tree finds, with the same 32-bit points, prices and area tests',
+    async () => {
+      const db = await openDatabase(':memory:');
+      await seedStationData(db);
+      const haikou = { lng: 110.326, lat: 20.033 };
+      const cases: [StationFilters, number][] = [
+        [{ productId: 2 }, 3_000],
+        [{ productId: 2 }, 30_000],
+        [{ productId: 13 }, 50_000],
+        [{ productId: 2, province: '海南省', city: '海口市' }, 50_000],
+        [{ productId: 2, city: '龙华区' }, 50_000],
+        [{ productId: 2, province: '海南省', district: '美兰区' }, 50_000],
+        [{ productId: 2, province: '海南省', city: '无此市' }, 50_000],
+        [{ productId: 2, province: '无此省' }, 50_000],
+        [{ productId: 9 }, 50_000],
+        [{ productId: 2, brands: ['sinopec'] }, 50_000],
+        [{ productId: 2, brands: ['sinopec', 'petroChina'], offersOnly: true }, 50_000],
+        [{ productId: 2, brands: [] }, 50_000],
+        [{ productId: 2, keyIds: [1, 3] }, 50_000],
+        [{ productId: 2, keyIds: [2], province: '海南省', city: '海口市', offersOnly: true }, 50_000],
+        [{ productId: 2, keyIds: [999] }, 50_000],
+      ];
+      for (const [filters, radiusM] of cases) {
+        const expected = await sqlRows(db, filters, haikou, radiusM);
+        expect(await gridRows(db, filters, haikou, radiusM), JSON.stringify(filters)).toEqual(expected);
+      }
+      expect((await sqlRows(db, { productId: 2 }, haikou, 30_000)).length).toBeGreaterThan(10);
+      expect((await sqlRows(db, { productId: 2, keyIds: [1, 3] }, haikou, 50_000)).length).toBeGreaterThan(0);
+      expect((await sqlRows(db, { productId: 2, offersOnly: true }, haikou, 50_000)).length).toBeGreaterThan(
+        0,
+      );
+    },
+  );
 
   it('follows writes through the repository and commits of other connections', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorvane-points-'));

@@ -36,3 +36,6 @@ export function testStation(overrides: Partial<NewStation> = {}): NewStation {
 
 export const insertTestStation = async (db: Db, overrides: Partial<NewStation> = {}): Promise<number> =>
   await insertStation(db, testStation(overrides));
+
+/** True in the run of the service tests on PostgreSQL (the service-postgres project). */
+export const onPostgres = process.env.ZV_TEST_DB === 'postgres';

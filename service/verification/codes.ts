@@ -39,13 +39,15 @@ export async function issueCode(
   purpose: CodePurpose,
   now = Date.now(),
 ): Promise<IssueResult> {
-  const last = await lastCodeSentAt(db, telphone);
-  if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
-    return { retryAfter: Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000) };
-  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  await db.transaction(async () => {
+  // The one-a-minute rule is read and kept in one transaction, so requests at the same time for
+  // a number send one code between them.
+  return await db.transaction(async (): Promise<IssueResult> => {
+    const last = await lastCodeSentAt(db, telphone);
+    if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
+      return { retryAfter: Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000) };
+    }
     // Old codes go once they can no longer matter, not even to the one-a-minute rule.
     await deleteCodesExpiredBefore(db, now - RESEND_INTERVAL_MS);
     await insertCode(db, {
@@ -56,8 +58,8 @@ export async function issueCode(
       createdAt: now,
       expiresAt: now + CODE_LIFETIME_MS,
     });
+    return { code };
   });
-  return { code };
 }
 
 export type CodeCheck = { ok: true; codeId: number } | { ok: false; reason: string };

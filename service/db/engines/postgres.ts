@@ -9,7 +9,7 @@ import { type Db, flattenParams, type SqlParam, type SqlValue } from '../sql.ts'
 
 const SERIALIZATION_FAILURE = '40001';
 const DEADLOCK = '40P01';
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 40;
 
 interface Translated {
   text: string;

@@ -42,11 +42,20 @@ export async function moveProviderConsents(
   fromTokenHash: string,
   toTokenHash: string,
 ): Promise<void> {
-  await db.run(
-    'UPDATE OR REPLACE provider_consents SET token_hash = ? WHERE token_hash = ?',
-    toTokenHash,
-    fromTokenHash,
-  );
+  // A consent moved over replaces one the new token holds for the same provider.
+  await db.transaction(async () => {
+    await db.run(
+      `DELETE FROM provider_consents WHERE token_hash = ?
+       AND provider IN (SELECT provider FROM provider_consents WHERE token_hash = ?)`,
+      toTokenHash,
+      fromTokenHash,
+    );
+    await db.run(
+      'UPDATE provider_consents SET token_hash = ? WHERE token_hash = ?',
+      toTokenHash,
+      fromTokenHash,
+    );
+  });
 }
 
 /** Removes the live consent of the token for exactly this account; false when there was none. */

@@ -49,7 +49,7 @@ export interface ReactionCounts {
 
 export async function countReactions(db: Db, stationId: number): Promise<ReactionCounts> {
   const row = (await db.get(
-    `SELECT COALESCE(SUM(status = 1), 0) AS praise, COALESCE(SUM(status = 2), 0) AS trample
+    `SELECT COUNT(*) FILTER (WHERE status = 1) AS praise, COUNT(*) FILTER (WHERE status = 2) AS trample
      FROM station_reactions WHERE station_id = ?`,
     stationId,
   )) as ReactionCounts;

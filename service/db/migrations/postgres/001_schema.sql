@@ -876,3 +876,7 @@ $$;
 CREATE AGGREGATE json_group_array(text) (
   SFUNC = array_append, STYPE = text[], FINALFUNC = json_array_text, INITCOND = '{}'
 );
+
+-- SQLite's min of two values (PostgreSQL's least), for the distance formula.
+CREATE FUNCTION min(a double precision, b double precision) RETURNS double precision
+LANGUAGE sql IMMUTABLE AS 'SELECT least(a, b)';
