@@ -30,6 +30,7 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
   const listeners = new Set<() => void>();
   let nextKey = 1;
   let backKeyHandler: (() => void) | undefined;
+  let shownAgainHandler: ((screen: ScreenRecord) => void) | undefined;
 
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -50,6 +51,11 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     screen.preloaded = undefined;
   };
 
+  /** Closes the Screens from `index` up, their pages ending; nothing quits, even if none is left. */
+  const closeFrom = (index: number) => {
+    for (const screen of screens.splice(index)) endCurrent(screen);
+  };
+
   const host: ScreenHost = {
     get screens() {
       return screens;
@@ -61,6 +67,14 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
       const page = makePage(name, buildQuery(params));
       screens.push({ id: id ?? `screen-${page.key}`, pages: [page], current: page, preloaded: undefined });
       notify();
+    },
+    openAnew(name, params, from, id) {
+      const own = screens.indexOf(from as Screen);
+      if (own < 0) return;
+      let older = own;
+      for (let i = own - 1; i >= 0; i--) if (screens[i]?.current.name === name) older = i;
+      closeFrom(older);
+      host.open(name, params, id);
     },
     openOrReuse(id, name, params) {
       const index = screens.findIndex((screen) => screen.id === id);
@@ -112,12 +126,17 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
         show(screen, page);
       } else {
         screens.pop();
-        if (screens.length === 0) onQuit();
+        const below = host.top;
+        if (!below) onQuit();
+        else shownAgainHandler?.(below);
       }
       notify();
     },
     onBackKey(handler) {
       backKeyHandler = handler;
+    },
+    onShownAgain(handler) {
+      shownAgainHandler = handler;
     },
     pressBackKey() {
       if (backKeyHandler) backKeyHandler();

@@ -88,7 +88,7 @@ export function PersonalData({ page }: { page: Page }) {
       return;
     }
     page.toast('保存成功');
-    page.scope.setTimeout(() => page.open('personalcenter'), SAVED_DELAY_MS);
+    page.scope.setTimeout(() => page.openAnew('personalcenter'), SAVED_DELAY_MS);
   };
 
   const canCertify = CERTIFIABLE.includes(values.status);

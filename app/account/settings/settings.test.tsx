@@ -70,7 +70,7 @@ describe('settings: signing out', () => {
       'h',
       'o',
     ]);
-    expect(app.names()).toEqual(['set', 'login']);
+    expect(app.names()).toEqual(['login']);
     expect(app.platform.dialogs.toasts).toEqual([]);
   });
 });

@@ -123,7 +123,7 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
       return false;
     }
     page.toast(APPLIED);
-    page.scope.setTimeout(() => page.open('cardmanagement'), OPEN_WALLET_MS);
+    page.scope.setTimeout(() => page.openAnew('cardmanagement'), OPEN_WALLET_MS);
     return true;
   });
 
