@@ -316,6 +316,10 @@ describe('filters and chips', () => {
     expect(app.last()?.pager.parameters).toMatchObject({ province: '', city: '', direct: '龙华区' });
     expect(app.chips()).toEqual(['龙华区']);
     await app.press(app.button('全城∨'));
+    // It opens at the area picked last.
+    expect(app.platform.dialogs.pickers[0]?.selected).toEqual(
+      [hainan, haikou, haikou?.children?.[0]].map((i) => i?.value),
+    );
     await app.answerPicker([hainan, sanya, NO_DISTRICT]);
     expect(app.last()?.pager.parameters).toMatchObject({ city: '三亚市', direct: '' });
     expect(app.chips()).toEqual(['三亚市']);
