@@ -81,7 +81,6 @@ export function PersonalData({ page }: { page: Page }) {
       fields: saveFields(userId, values),
       files: [],
       discardImageRecords: true,
-      dropGallerySelection: true,
     });
     if (!result.delivered) {
       page.toast('保存失败，请稍后再试');

@@ -115,7 +115,6 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
       fields: { applobj: applobj(application, page.user.userId) },
       files: applicationFiles(application),
       discardImageRecords: true,
-      dropGallerySelection: true,
     });
     const failure = uploadFailure(result);
     if (failure) {
