@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maskPhone } from '../account/publicName.ts';
 import { createSessionFor } from '../cli/demoUser.ts';
 import { runOperator } from '../cli/operator.ts';
 import { insertCorrection } from '../db/repositories/corrections.ts';
@@ -8,7 +9,7 @@ import { insertUser } from '../db/repositories/users.ts';
 import { chinaDay, chinaWeek, weekdayOf } from '../http/chinaTime.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
-import { draw, maskPhone, prizeOfNumber } from './lottery.ts';
+import { draw, prizeOfNumber } from './lottery.ts';
 import { creditTask, TASK_TYPE } from './tasks.ts';
 
 let app: FastifyInstance;
