@@ -75,9 +75,10 @@ export function tryDraw(db: Db, userId: number, random?: number): DrawOutcome {
   }
 }
 
-export function prizePools(db: Db): { id: number; overNum: number | null }[] {
-  return prepared(db, 'SELECT id, over_num AS overNum FROM prizes ORDER BY id').all() as {
+export function prizePools(db: Db): { id: number; title: string; overNum: number | null }[] {
+  return prepared(db, 'SELECT id, title, over_num AS overNum FROM prizes ORDER BY id').all() as {
     id: number;
+    title: string;
     overNum: number | null;
   }[];
 }

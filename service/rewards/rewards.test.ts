@@ -216,6 +216,14 @@ describe('lottery', () => {
     expect(draw(app.db, other.id, 100)).toMatchObject({ prizeId: 5 });
   });
 
+  it('lists the pools in prize order, each with its prize and name', async () => {
+    const { body } = await post('prize/pool', {});
+    const pools = body.pools as { overNum: number | null; prizeId: number; title: string }[];
+    expect(pools.map((pool) => pool.prizeId)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(pools[1]).toMatchObject({ prizeId: 2, title: '二等奖：50元油卡充值券' });
+    expect(pools[6]).toEqual({ overNum: null, prizeId: 7, title: '鼓励奖：Zorvane纪念贴纸' });
+  });
+
   it('shows wins with the middle of the number never sent', async () => {
     expect(maskPhone('13800138000')).toBe('1380***8000');
     const user = newUser(15);

@@ -215,6 +215,12 @@ describe('an entry', () => {
     );
     expect(second?.textContent).toContain('距您1.20千米暂无优惠');
     expect(third?.textContent).toContain('距您0米暂无优惠');
+    // The tag under the brand is a red promotion only where there is an offer.
+    expect([first, second, third].map((e) => e?.querySelector('.zv-plain') !== null)).toEqual([
+      false,
+      true,
+      true,
+    ]);
     expect([first, second, third].map((e) => e?.querySelector('img')?.getAttribute('src'))).toEqual([
       sinopecLogo,
       electricLogo,
