@@ -105,7 +105,16 @@ describe('screen host', () => {
     host.openAnew('personaldata', {}, host.top as NonNullable<typeof host.top>);
     expect(stack()).toEqual(['homeMap', 'personalcenter', 'personaldata']);
     expect(stale.map((p) => p.scope.alive)).toEqual([true, false, false]);
-    // Without an older copy only the opening Screen gives way; a fixed id is kept.
+    // Without an older copy the opening page gives way: the page it replaced loads anew.
+    host.open('controlinvoice');
+    host.replace('add_address');
+    const form = host.top;
+    host.openAnew('addresmanage', {}, form as NonNullable<typeof form>);
+    expect(stack()).toEqual(['homeMap', 'personalcenter', 'personaldata', 'controlinvoice', 'addresmanage']);
+    expect(form?.current.scope.alive).toBe(true);
+    host.back();
+    host.back();
+    // A Screen of one page closes; a fixed id is kept.
     host.open('set');
     host.openAnew('login', {}, host.top as NonNullable<typeof host.top>, 'sign-in');
     expect(stack()).toEqual(['homeMap', 'personalcenter', 'personaldata', 'login']);

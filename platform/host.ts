@@ -51,6 +51,15 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     screen.preloaded = undefined;
   };
 
+  /** The Screen's current page ends and the page it replaced loads anew in its place. */
+  const showEarlier = (screen: Screen) => {
+    endCurrent(screen);
+    screen.pages.pop();
+    const earlier = screen.pages[screen.pages.length - 1] as Page;
+    const page = makePage(earlier.name, earlier.query);
+    screen.pages[screen.pages.length - 1] = page;
+    show(screen, page);
+  };
   /** Closes the Screens from `index` up, their pages ending; nothing quits, even if none is left. */
   const closeFrom = (index: number) => {
     for (const screen of screens.splice(index)) endCurrent(screen);
@@ -71,9 +80,11 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     openAnew(name, params, from, id) {
       const own = screens.indexOf(from as Screen);
       if (own < 0) return;
-      let older = own;
-      for (let i = own - 1; i >= 0; i--) if (screens[i]?.current.name === name) older = i;
-      closeFrom(older);
+      const older = screens.findIndex((screen, i) => i < own && screen.current.name === name);
+      if (older >= 0) closeFrom(older);
+      // The page that did its part gives way; a page it replaced shows again, loaded anew.
+      else if (from.pages.length > 1) showEarlier(from as Screen);
+      else closeFrom(own);
       host.open(name, params, id);
     },
     openOrReuse(id, name, params) {
@@ -117,14 +128,10 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     back() {
       const screen = host.top as Screen | undefined;
       if (!screen) return;
-      endCurrent(screen);
       if (screen.pages.length > 1) {
-        screen.pages.pop();
-        const earlier = screen.pages[screen.pages.length - 1] as Page;
-        const page = makePage(earlier.name, earlier.query);
-        screen.pages[screen.pages.length - 1] = page;
-        show(screen, page);
+        showEarlier(screen);
       } else {
+        endCurrent(screen);
         screens.pop();
         const below = host.top;
         if (!below) onQuit();

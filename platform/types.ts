@@ -43,8 +43,9 @@ export interface ScreenHost {
   /** A new Screen on top, even if one of the same name is open. */
   open(name: string, params?: ScreenParams, id?: string): void;
   /**
-   * A new Screen on top in place of stale ones: the Screen `from` closes, and when a Screen below it
-   * shows `name`, every Screen from the lowest such one up closes too (their pages end unshown).
+   * A new Screen on top in place of stale ones. When a Screen below `from` shows `name`, every
+   * Screen from the lowest such one up closes (their pages end unshown); otherwise `from` gives up
+   * its current page: it shows the page that one replaced, loaded anew, or else closes.
    */
   openAnew(name: string, params: ScreenParams | undefined, from: ScreenRecord, id?: string): void;
   /** Brings the Screen with this fixed id to the front unchanged, or opens it under that id. */

@@ -63,8 +63,8 @@ export interface Page {
   ): Promise<HttpOutcome>;
   open(name: ScreenName, params?: ScreenParams, id?: string): void;
   /**
-   * Opens `name` as a new Screen after this one has done its part (a write, a back rule that opens):
-   * this page's Screen closes, and with it any older copy of `name` and what lies above that copy,
+   * Opens `name` as a new Screen after this page has done its part (a write, a back rule that
+   * opens): an older copy of `name` closes with every Screen above it, or else this page gives way,
    * so the way back holds no page showing what has since changed.
    */
   openAnew(name: ScreenName, params?: ScreenParams, id?: string): void;

@@ -95,8 +95,8 @@ export function createColumn(label: string, onChange: (index: number) => void): 
     },
     { passive: true },
   );
-  // A finger or a wheel takes over from a turn the column was making to a tapped entry.
-  for (const type of ['pointerdown', 'wheel', 'touchstart'])
+  // A finger, a wheel or a key takes over from a turn the column was making to a tapped entry.
+  for (const type of ['pointerdown', 'wheel', 'touchstart', 'keydown'])
     list.addEventListener(type, () => (steering = false), { passive: true });
 
   list.addEventListener('click', (event) => {
