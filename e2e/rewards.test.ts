@@ -86,13 +86,15 @@ describe('invoices', () => {
     await form.getByLabel('开票金额').fill('20');
     await form.getByRole('button', { name: '申请' }).click();
     await alertButton().click();
+    // The wallet opens anew in place of the old one and of the pages the request went through.
     await expect
-      .poll(() => page.locator('[data-screen="cardmanagement"]:visible').count(), { timeout: 10000 })
-      .toBe(1);
+      .poll(() => page.locator('[data-screen="controlinvoice"]').count(), { timeout: 10000 })
+      .toBe(0);
+    await expect.poll(() => page.locator('[data-screen="cardmanagement"]').count()).toBe(1);
 
     expect(await operator('invoice', await latestInvoiceId(), 'issue')).toContain('issued');
-    await page.goBack();
-    await expect.poll(() => form.isVisible(), { timeout: 10000 }).toBe(true);
+    await tile.click();
+    await page.getByRole('button', { name: '发票管理' }).click();
     await form.getByRole('button', { name: '开票记录' }).click();
     const entry = page.locator('[data-screen="record"]:visible .zv-invoice-entry').first();
     await expect.poll(() => entry.textContent(), { timeout: 10000 }).toContain('开票金额￥20.00元');

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { FAKE_QQ_OPENID, FAKE_WECHAT_INFO } from '../../../platform/fake/signIn.ts';
 import { mountApp, settle, stubScreen } from '../../foundation/testing.tsx';
@@ -76,8 +76,8 @@ describe('binding screens', () => {
     expect(sent.openid).toBe(FAKE_WECHAT_INFO.openid);
     app.platform.dialogs.alerts[0]?.answer();
     await settle();
-    expect(app.names()).toEqual(['bindwx', 'personaldata']);
-    app.platform.host.back();
+    expect(app.names()).toEqual(['personaldata']);
+    act(() => app.platform.host.open('bindwx'));
     await settle();
     await tap('绑定');
     expect(app.platform.signIn.providers.get('weixin')?.calls).toEqual([
