@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectionsPerAddress, demoFeatures, publicUrl, trustedProxyHops } from './config.ts';
+import { connectionsPerAddress, demoFeatures, listenHost, publicUrl, trustedProxyHops } from './config.ts';
 
 const all = { providerStandin: true, smsOutbox: true, testBank: true, demoAccount: true };
 const none = { providerStandin: false, smsOutbox: false, testBank: false, demoAccount: false };
@@ -20,6 +20,20 @@ describe('demoFeatures', () => {
 
   it('refuses a feature name it does not know', () => {
     expect(() => demoFeatures({ ZV_DEMO: 'bank' } as NodeJS.ProcessEnv)).toThrow('bank');
+  });
+});
+
+describe('listenHost', () => {
+  // The code outbox and the demo password stay on the machine unless HOST opens them wider.
+  it.each([
+    [{}, 'localhost'],
+    [{ NODE_ENV: 'production', ZV_DEMO: 'smsOutbox' }, 'localhost'],
+    [{ HOST: '0.0.0.0' }, '0.0.0.0'],
+    [{ NODE_ENV: 'production' }, '0.0.0.0'],
+    [{ NODE_ENV: 'production', HOST: '10.0.0.2' }, '10.0.0.2'],
+  ])('%j', (values, expected) => {
+    const env = values as NodeJS.ProcessEnv;
+    expect(listenHost(demoFeatures(env), env)).toBe(expected);
   });
 });
 
