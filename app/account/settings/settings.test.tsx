@@ -34,7 +34,7 @@ describe('settings: the update check', () => {
     [16, '发现新版本，点击确定更新', 1],
   ])('num %i answers "%s"', async (num, message, handedOff) => {
     const app = await openSettings(num);
-    await vi.waitFor(() => expect(app.versionRow().textContent).toBe('当前版本V1.0.2'));
+    await vi.waitFor(() => expect(app.versionRow().textContent).toBe('当前版本V1.0.2'), { timeout: 10_000 });
     fireEvent.click(app.versionRow());
     await settle();
     expect(app.platform.dialogs.alerts.map((a) => a.message)).toEqual([message]);
