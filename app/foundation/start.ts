@@ -39,7 +39,7 @@ export function addressStart(address: string, signedIn: boolean): AddressStart |
 
 /**
  * Starts the app: at the start address's Screen, over the personal centre (the door to it, so
- * going back leads where it would have had the user walked there), or else at `index`.
+ * going back leads where it would have led had the user walked there), or else at `index`.
  */
 export function startApp(host: ScreenHost, local: KeyValueStore, address: string): void {
   const target = addressStart(address, isSignedIn(readUserValues(local)));
