@@ -142,6 +142,8 @@ describe('system messages', () => {
     );
     await page.goBack();
     await expect.poll(unreadInTitle, { timeout: 10000 }).toBe(before - 1);
+    // The list loads anew with the page, and may come after its title.
+    await expect.poll(() => message.count()).toBe(1);
     expect(await message.locator('.zv-message-mark').count()).toBe(0);
 
     const count = await rows.count();

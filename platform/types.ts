@@ -388,4 +388,6 @@ export interface Platform {
   userAgent: string;
   /** The page's own origin, e.g. "http://localhost:8080". */
   origin: string;
+  /** The screen address the app was started at ("name?parameters"); empty when it names none. */
+  startAddress: string;
 }

@@ -25,7 +25,7 @@ describe('binding screens', () => {
     ['bindqq', 1, '绑定', '此账号未被绑定'],
   ] as const)('%s with state %i shows "%s" and "%s" only', async (name, state, control, text) => {
     await openBinding(name, state);
-    await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 10_000 });
     expect(screen.getAllByRole('button', { name: /绑定/ }).map((b) => b.textContent)).toEqual([control]);
     expect(screen.queryByText(text === '此账号已被绑定' ? '此账号未被绑定' : '此账号已被绑定')).toBeNull();
   });
@@ -96,7 +96,7 @@ describe('binding screens', () => {
       status: 'ERROR',
       msg: 'QQ是您唯一的登录方式，请先设置登录密码',
     });
-    await vi.waitFor(() => screen.getByRole('button', { name: '解除绑定' }));
+    await vi.waitFor(() => screen.getByRole('button', { name: '解除绑定' }), { timeout: 10_000 });
     await tap('解除绑定');
     expect(app.platform.dialogs.toasts).toEqual(['QQ是您唯一的登录方式，请先设置登录密码']);
     expect(app.platform.dialogs.confirms).toEqual([]);

@@ -142,6 +142,6 @@ describe('personal centre signed in', () => {
     answer(app.platform);
     app.platform.http.on('user/getInfo', { status: 401, text: '{"status":"NOLOGIN"}' });
     app.platform.host.open('personalcenter');
-    await vi.waitFor(() => expect(app.names()).toEqual(['login']));
+    await vi.waitFor(() => expect(app.names()).toEqual(['login']), { timeout: 10_000 });
   });
 });

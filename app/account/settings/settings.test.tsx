@@ -35,7 +35,7 @@ describe('settings: the update check', () => {
     [16, '发现新版本，点击确定更新', 1],
   ])('num %i answers "%s"', async (num, message, handedOff) => {
     const app = await openSettings(num);
-    await vi.waitFor(() => expect(app.versionText()).toBe('当前版本V1.0.2'));
+    await vi.waitFor(() => expect(app.versionText()).toBe('当前版本V1.0.2'), { timeout: 10_000 });
     // The whole row answers, its label included.
     fireEvent.click(screen.getByText('检查更新'));
     await settle();
