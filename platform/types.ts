@@ -86,8 +86,11 @@ export interface Dialogs {
   toast(message: string, length?: 'short' | 'long'): void;
   /** Resolves when the Alert is closed. */
   alert(message: string, title?: string, button?: string): Promise<void>;
-  /** Resolves with the index of the tapped button, or -1 when dismissed without one. */
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /**
+   * Resolves with the index of the tapped button, or -1 when dismissed without one. `primary` names
+   * the button that goes on, drawn as such; the last one when not given.
+   */
+  confirm(message: string, title: string, buttons: readonly string[], primary?: number): Promise<number>;
   /** A modal indicator that blocks taps while any handle is open. */
   showWaiting(): { close(): void };
   /** One column; resolves with the chosen item or null when cancelled. */

@@ -88,7 +88,7 @@ export interface Page {
   toast(message: string, length?: 'short' | 'long'): void;
   /** Dialog results are dropped, like replies, once the page has ended. */
   alert(message: string, title?: string, button?: string): Promise<void>;
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  confirm(message: string, title: string, buttons: readonly string[], primary?: number): Promise<number>;
 }
 
 let cachedSettings: { origin: string; settings: Settings } | undefined;
@@ -161,7 +161,8 @@ export function createPage(runtime: Platform, screen: ScreenRecord, record: Page
     },
     toast: (message, length) => whenLive(() => dialogs.toast(message, length)),
     alert: (message, title, button) => scope.guard(dialogs.alert(message, title, button)),
-    confirm: (message, title, buttons) => scope.guard(dialogs.confirm(message, title, buttons)),
+    confirm: (message, title, buttons, primary) =>
+      scope.guard(dialogs.confirm(message, title, buttons, primary)),
   };
 }
 

@@ -3,7 +3,7 @@ import type { Dialogs, PickerItem } from '../types.ts';
 export type DialogEvent =
   | { kind: 'toast'; message: string; length?: 'short' | 'long' }
   | { kind: 'alert'; message: string; title?: string; button?: string }
-  | { kind: 'confirm'; message: string; title: string; buttons: readonly string[] }
+  | { kind: 'confirm'; message: string; title: string; buttons: readonly string[]; primary?: number }
   | { kind: 'waiting-open' }
   | { kind: 'waiting-close' }
   | { kind: 'picker'; picker: 'one' | 'three' | 'date' | 'sheet' };
@@ -20,7 +20,12 @@ export interface FakeDialogs extends Dialogs {
   readonly waiting: number;
   /** Open alerts, oldest first; `answer()` closes one. */
   readonly alerts: (Pending<void> & { message: string; title?: string })[];
-  readonly confirms: (Pending<number> & { message: string; title: string; buttons: readonly string[] })[];
+  readonly confirms: (Pending<number> & {
+    message: string;
+    title: string;
+    buttons: readonly string[];
+    primary?: number;
+  })[];
   readonly pickers: (Pending<unknown> & {
     picker: 'one' | 'three' | 'date' | 'sheet';
     input: unknown;
@@ -71,9 +76,11 @@ export function createFakeDialogs(): FakeDialogs {
       events.push({ kind: 'alert', message, title, button });
       return pending<void>(alerts, { message, title });
     },
-    confirm(message, title, buttons) {
-      events.push({ kind: 'confirm', message, title, buttons });
-      return pending<number>(confirms, { message, title, buttons });
+    confirm(message, title, buttons, primary) {
+      const shown =
+        primary === undefined ? { message, title, buttons } : { message, title, buttons, primary };
+      events.push({ kind: 'confirm', ...shown });
+      return pending<number>(confirms, shown);
     },
     showWaiting() {
       open++;

@@ -165,7 +165,13 @@ describe('deleting a picture', () => {
   const answerDelete = async (t: ReturnType<typeof setUp>, name: string, button: number) => {
     const deleting = t.slot.delImg(name);
     const confirm = t.platform.dialogs.confirms[0];
-    expect(confirm).toMatchObject({ message: '是否删除图片？', title: '查勘', buttons: ['是', '否'] });
+    // "是" goes on, so it is the primary button although it comes first.
+    expect(confirm).toMatchObject({
+      message: '是否删除图片？',
+      title: '查勘',
+      buttons: ['是', '否'],
+      primary: 0,
+    });
     confirm?.answer(button);
     await deleting;
   };
