@@ -128,9 +128,12 @@ export function seedDemoRewards(db: Db, userId: number, now = Date.now()): void 
     { at: daysAgo(8, now), write: (at) => changePoints(db, userId, 20, 'invite', undefined, at) },
   ];
   const twoWeeksAgo = Array.from({ length: 7 }, (_, i) => chinaDay(now - (20 - i) * DAY_MS));
+  const seedTime = daysAgo(0, now);
   for (const day of [...twoWeeksAgo, ...demoSignInDays(now)]) {
+    const morning = `${day} 00:30:00`; // 08:30 in China
     history.push({
-      at: `${day} 00:30:00`, // 08:30 in China
+      // Today's, seeded before 08:30, is done at the seeding moment rather than later on.
+      at: morning < seedTime ? morning : seedTime,
       write: (at) => {
         prepared(db, 'INSERT INTO sign_ins (user_id, day, point, created_at) VALUES (?, ?, ?, ?)').run(
           userId,

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../../../scripts/buildSettings.ts';
 import { openDatabase } from '../database.ts';
 import { seedDatabase } from '../seed.ts';
-import { demoSignInDays } from './rewards.ts';
+import { demoSignInDays, seedDemoRewards } from './rewards.ts';
 
 const seeded = async (env: NodeJS.ProcessEnv = {}) => {
   const db = openDatabase(':memory:');
@@ -94,5 +94,18 @@ describe('the demo account', () => {
     ['2027-01-10T23:30:00Z', ['2027-01-11']],
   ])('has sign-ins this week at %s', (now, days) => {
     expect(demoSignInDays(Date.parse(now))).toEqual(days);
+  });
+
+  it("writes no point or sign-in after the seeding moment, even for a Monday's sign-in seeded before 08:30", async () => {
+    const db = await seeded();
+    const userId = Number(db.prepare("SELECT id FROM users WHERE telphone = '13800138000'").pluck().get());
+    for (const table of ['point_entries', 'sign_ins', 'prize_draws', 'user_experience'])
+      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+    // Monday 04:36 in China.
+    seedDemoRewards(db, userId, Date.parse('2027-01-03T20:36:00Z'));
+    const latest = (table: string) =>
+      db.prepare(`SELECT MAX(created_at) FROM ${table} WHERE user_id = ?`).pluck().get(userId);
+    expect(latest('sign_ins')).toBe('2027-01-03 20:36:00');
+    expect(latest('point_entries')).toBe('2027-01-03 20:36:00');
   });
 });
