@@ -52,7 +52,8 @@ export function CardRecharge({ page }: { page: Page }) {
       return false;
     }
     page.toast(PAID);
-    page.scope.setTimeout(() => page.replace('cardmanagement'), AFTER_PAID_MS);
+    // The wallet takes the place of the paid form, which going back must not show again.
+    page.scope.setTimeout(() => page.openAnew('cardmanagement'), AFTER_PAID_MS);
     return true;
   };
 

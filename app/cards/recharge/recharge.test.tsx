@@ -151,6 +151,8 @@ describe('cardRecharge', () => {
     expect(app.platform.dialogs.toasts).toEqual(['支付成功']);
     await tick(1500);
     expect(app.names()).toEqual(['invoicesmanagement', 'cardmanagement']);
+    // The paid form ends: going back from the wallet never shows it again.
+    expect(app.platform.host.top?.pages.map((p) => p.name)).toEqual(['cardmanagement']);
   });
 
   it("stops a Zorcoin payment above the balance, and shows the service's refusal", async () => {
