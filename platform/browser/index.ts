@@ -32,10 +32,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   });
   // A Waiting indicator swallows the back key, so a request's page is not left mid-way; otherwise
   // an open dialog takes it first, then the gallery or picture viewer, then a sign-in consent sheet.
-  bindBackKey(
-    host,
-    () => dialogs.isWaiting() || dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop(),
-  );
+  const dismissDialog = () => dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop();
+  bindBackKey(host, () => dialogs.isWaiting() || dismissDialog());
+  // Escape closes the dialog on top as the back key does; a page itself is left by its return control.
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented && dismissDialog()) event.preventDefault();
+  });
   setTimeout(closeSplash, SPLASH_DELAY_MS);
   return {
     host,

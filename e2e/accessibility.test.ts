@@ -1,0 +1,231 @@
+import { writeFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, callPlatform, launchBrowser, openScreen, phoneContext, signedInPhone } from './phone.ts';
+
+// axe-core over every Screen a road reaches, signed out and signed in, and over each kind of
+// dialog, with the WCAG 2.1 A and AA rules.
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Rules left unmet, per Screen (or '*' for all), each with why. The map's tile layer is a canvas
+ * of pictures, not text: axe cannot read it and it is out of the reflow rule's reach.
+ */
+const LEFT: Record<string, Record<string, string>> = {};
+
+type Params = Record<string, string | number>;
+interface Visit {
+  screen: string;
+  params?: Params;
+  /** What to do once the Screen shows, before axe runs (open a dialog, fill a field). */
+  then?: (page: Page) => Promise<void>;
+  /** A name for the row when one Screen is checked twice. */
+  as?: string;
+}
+
+const SIGNED_OUT: Visit[] = [
+  { screen: 'homeMap' },
+  { screen: 'search' },
+  { screen: 'merchantDetails', params: { stationId: 1, category: 'oil' } },
+  { screen: 'stationCom', params: { busId: 1 } },
+  { screen: 'charge' },
+  { screen: 'login' },
+  { screen: 'register' },
+  { screen: 'modifypwd' },
+  { screen: 'find' },
+  { screen: 'findDetail', params: { articleId: 1 } },
+  { screen: 'indexAdver' },
+  { screen: 'guide' },
+];
+
+const SIGNED_IN: Visit[] = [
+  { screen: 'personalcenter' },
+  { screen: 'set' },
+  { screen: 'personaldata' },
+  { screen: 'updataPic' },
+  { screen: 'certification' },
+  { screen: 'bindphone' },
+  { screen: 'bindqq' },
+  { screen: 'bindwx' },
+  { screen: 'mycollect' },
+  { screen: 'publishNote', params: { busId: 1 } },
+  { screen: 'wyjc', params: { busId: 1 } },
+  { screen: 'addnewoilcard' },
+  { screen: 'wxaddoilcard' },
+  { screen: 'cardmanagement' },
+  { screen: 'invoicesmanagement', params: { oid: 1 } },
+  { screen: 'energeCardRecord' },
+  { screen: 'oilRecharge', params: { type: 2 } },
+  { screen: 'oilRecharge', params: { id: 1, type: 1 }, as: 'oilRecharge (fuel card)' },
+  { screen: 'cardRecharge', params: { amount: 100, customOilCardId: 1, type: 1 } },
+  { screen: 'chongzhi', params: { amount: 100, customOilCardId: 1 } },
+  { screen: 'chongzhishoming' },
+  { screen: 'controlinvoice', params: { id: 1, ordinary: 100, special: 0, oilnum: 1 } },
+  { screen: 'record', params: { oid: 1 } },
+  { screen: 'addresmanage' },
+  { screen: 'add_address' },
+  { screen: 'editaddress', params: { ids: 1 } },
+  { screen: 'myintegral' },
+  { screen: 'maketask' },
+  { screen: 'gradeDetail' },
+  { screen: 'jifenshuoming' },
+  { screen: 'sign' },
+  { screen: 'rotateGift' },
+  { screen: 'sysInfo' },
+  { screen: 'systemDetail', params: { id: 1 } },
+  { screen: 'suggestion' },
+  { screen: 'history' },
+  { screen: 'feedback_center' },
+  { screen: 'about' },
+  { screen: 'problem' },
+  { screen: 'serviceAgreement' },
+  { screen: 'allagreement' },
+  { screen: 'new_file' },
+  { screen: 'new_file1' },
+  { screen: 'upimg' },
+];
+
+let browser: Browser;
+const found: Record<string, string[]> = {};
+
+const shownScreen = (page: Page, name: string) =>
+  page.locator(`section.zv-screen[data-screen="${name}"]:not([hidden])`);
+
+/** Requests of each phone still waiting for their reply. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+function trackRequests(page: Page) {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return page;
+}
+
+async function settle(page: Page, name: string) {
+  await expect.poll(() => shownScreen(page, name).isVisible(), { timeout: 15000 }).toBe(true);
+  await expect.poll(() => shownScreen(page, name).locator('.zv-page-loading').count()).toBe(0);
+  await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0);
+}
+
+/** Fades and slides change the colours axe reads: it runs once they have ended (marquees never end). */
+const animationsEnded = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+
+async function violations(page: Page, row: string, screen: string): Promise<string[]> {
+  await animationsEnded(page);
+  if (process.env.ZV_AXE_SHOTS) await page.screenshot({ path: `${process.env.ZV_AXE_SHOTS}/${row}.png` });
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const left = { ...LEFT['*'], ...LEFT[screen] };
+  const rules = result.violations.filter((v) => !(v.id in left));
+  found[row] = result.violations.map(
+    (v) => `${v.id} (${v.nodes.length}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  return rules.map((v) => v.id);
+}
+
+async function visit(page: Page, v: Visit) {
+  await openScreen(page, v.screen, v.params ?? {});
+  await settle(page, v.screen);
+  await v.then?.(page);
+  expect(await violations(page, v.as ?? v.screen, v.screen)).toEqual([]);
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (process.env.ZV_AXE_REPORT) writeFileSync(process.env.ZV_AXE_REPORT, JSON.stringify(found, null, 2));
+});
+
+describe('signed out', () => {
+  let page: Page;
+  beforeAll(async () => {
+    const context = await phoneContext(browser, { geolocation: { longitude: 110.3195, latitude: 20.0273 } });
+    await context.addInitScript(() => localStorage.setItem('launchFlag2', 'true'));
+    page = trackRequests(await context.newPage());
+    await page.goto(baseUrl());
+  });
+
+  it('the advertisement', async () => {
+    await page.getByRole('button', { name: /^跳过/ }).waitFor();
+    expect(await violations(page, 'advertise', 'advertise')).toEqual([]);
+    await page.getByRole('button', { name: /^跳过/ }).click();
+  });
+
+  it.each(SIGNED_OUT.map((v) => [v.as ?? v.screen, v] as const))('%s', async (_, v) => visit(page, v));
+});
+
+/** The dialogs of the platform, opened as the app opens them, each closed with Escape. */
+const PICKS = [
+  {
+    value: '1',
+    text: '海南省',
+    children: [{ value: '2', text: '海口市', children: [{ value: '3', text: '美兰区' }] }],
+  },
+  {
+    value: '4',
+    text: '广东省',
+    children: [{ value: '5', text: '广州市', children: [{ value: '6', text: '天河区' }] }],
+  },
+];
+const DIALOGS: [string, string, unknown[]][] = [
+  ['Alert', 'dialogs.alert', ['地址已保存', '提示']],
+  ['Confirm', 'dialogs.confirm', ['确定删除该地址吗？', '提示', ['否', '是']]],
+  ['one-column picker', 'dialogs.pickOne', [PICKS, '4']],
+  ['three-column picker', 'dialogs.pickThree', [PICKS]],
+  ['date picker', 'dialogs.pickDate', [{ value: '2026-05-01' }]],
+  ['action sheet', 'dialogs.actionSheet', [['拍照', '从相册选择'], '取消']],
+  ['picture viewer', 'media.preview', [['./assets/brand/mark.svg', './assets/brand/favicon.svg'], 0]],
+  ['gallery', 'media.pickImages', [{ max: 3, selected: [] }]],
+];
+
+describe('dialogs', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await signedInPhone(browser));
+    await openScreen(page, 'set');
+    await shownScreen(page, 'set').getByRole('button', { name: '返回' }).waitFor();
+  });
+
+  it.each(DIALOGS)(
+    '%s: announced, takes focus, passes, closes with Escape and gives focus back',
+    async (row, call, args) => {
+      const opener = shownScreen(page, 'set').getByRole('button', { name: '返回' });
+      await opener.focus();
+      await callPlatform(page, call, args);
+      const dialog = page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').last();
+      await dialog.waitFor();
+      expect(await dialog.evaluate((node) => node.getAttribute('aria-modal'))).toBe('true');
+      await expect.poll(() => dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      expect(await violations(page, row, row)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialog.count()).toBe(0);
+      await expect.poll(() => opener.evaluate((node) => node === document.activeElement)).toBe(true);
+    },
+  );
+
+  it('the waiting layer: announced as busy', async () => {
+    await callPlatform(page, 'dialogs.showWaiting');
+    const layer = page.locator('.zv-waiting-layer.zv-shown');
+    await layer.waitFor();
+    expect(await violations(page, 'waiting layer', 'waiting')).toEqual([]);
+  });
+});
+
+describe('signed in', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await signedInPhone(browser));
+    trackRequests(page);
+  });
+
+  it.each(SIGNED_IN.map((v) => [v.as ?? v.screen, v] as const))('%s', async (_, v) => visit(page, v));
+});
