@@ -24,8 +24,12 @@ interface Visit {
   as?: string;
 }
 
+const markersDrawn = async (page: Page) => {
+  await expect.poll(() => page.locator('.zv-mapview-marker-buttons button').count()).toBeGreaterThan(5);
+};
+
 const SIGNED_OUT: Visit[] = [
-  { screen: 'homeMap' },
+  { screen: 'homeMap', then: markersDrawn },
   { screen: 'search' },
   { screen: 'merchantDetails', params: { stationId: 1, category: 'oil' } },
   { screen: 'stationCom', params: { busId: 1 } },

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { PageRecord, Platform, ScreenRecord } from '../../../platform/types.ts';
 import { catalogue, isScreenName, spokenName } from '../catalogue.ts';
+import { noteTabKey } from '../helpers/tabFocus.ts';
 import { goReturn, pressBack } from '../navigation.ts';
 import { createPage, type Page } from '../page.ts';
 import { Header } from '../ui/Header.tsx';
@@ -41,7 +42,7 @@ export function App({ platform, screens = {} }: AppProps) {
   };
 
   return (
-    <div class="zv-app">
+    <div class="zv-app" onKeyDownCapture={noteTabKey} onKeyUpCapture={noteTabKey}>
       {host.screens.map((screen) => (
         <ScreenView
           key={screen.id}

@@ -15,17 +15,22 @@ export function createScreenFocus(section: HTMLElement): { arrive(): void } {
 
   return {
     arrive() {
-      if (section.contains(document.activeElement)) return;
+      const active = document.activeElement;
+      if (section.contains(active)) return;
+      // A dialog over the app keeps focus; it hands focus back itself when it closes.
+      if (active?.closest('[role="dialog"], [role="alertdialog"]')) return;
       if (reachable(last) && last.getClientRects().length > 0) {
         last.focus({ preventScroll: true });
         return;
       }
       const layer = section.querySelector(':scope > .zv-page-layer:not(.zv-page-beneath)');
       const title =
-        layer?.querySelector<HTMLElement>(':scope > .zv-header .zv-header-title') ??
-        layer?.querySelector<HTMLElement>(':scope > .zv-page');
+        layer?.querySelector<HTMLElement>('h1') ?? layer?.querySelector<HTMLElement>(':scope > .zv-page');
       if (!title) return;
       if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+      // Not ringed: it is not a control, and the keyboard's next Tab goes on from it.
+      title.dataset.arrived = '';
+      title.addEventListener('blur', () => delete title.dataset.arrived, { once: true });
       title.focus({ preventScroll: true });
     },
   };
