@@ -232,4 +232,18 @@ describe('signed in', () => {
   });
 
   it.each(SIGNED_IN.map((v) => [v.as ?? v.screen, v] as const))('%s', async (_, v) => visit(page, v));
+
+  it('stills the marquees when the phone asks for reduced motion', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await openScreen(page, 'rotateGift');
+      const track = shownScreen(page, 'rotateGift').locator('.zv-wheel-ticker-track');
+      await track.waitFor();
+      expect(await track.evaluate((node) => node.getAnimations().length)).toBe(0);
+      await page.emulateMedia({ reducedMotion: 'no-preference' });
+      expect(await track.evaluate((node) => node.getAnimations().length)).toBe(1);
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
 });

@@ -181,6 +181,33 @@ describe('keyboard roads', () => {
     await expect.poll(() => cards.count()).toBe(before);
   });
 
+  it('walks the guide of a first run with its page buttons and enters the app', async () => {
+    const first = await (await phoneContext(browser)).newPage();
+    const saved = page;
+    page = first;
+    try {
+      await first.goto(baseUrl());
+      await shows('guide');
+      // The pages not shown are out of reach: their enter button too.
+      const enter = first.getByRole('button', { name: '立即体验' });
+      const outOfReach = () => enter.evaluate((node) => node.closest('[inert]') !== null);
+      expect(await outOfReach()).toBe(true);
+      const current = () => first.locator('.zv-guide-dots [aria-current="step"]').getAttribute('aria-label');
+      await press(first.getByRole('region', { name: '引导图片' }), 'ArrowRight');
+      await expect.poll(current).toBe('第2页，共3页');
+      await press(first.getByRole('button', { name: '第3页，共3页' }));
+      await expect
+        .poll(() => first.getByRole('button', { name: '第3页，共3页' }).getAttribute('aria-current'))
+        .toBe('step');
+      await expect.poll(outOfReach).toBe(false);
+      await press(enter);
+      await shows('homeMap');
+    } finally {
+      page = saved;
+      await first.context().close();
+    }
+  });
+
   it('shows a focus ring on every control Tab reached', () => {
     expect(unringed).toEqual([]);
   });
