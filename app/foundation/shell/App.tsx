@@ -2,7 +2,7 @@ import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { PageRecord, Platform, ScreenRecord } from '../../../platform/types.ts';
 import { catalogue, isScreenName, spokenName } from '../catalogue.ts';
 import { noteTabKey } from '../helpers/tabFocus.ts';
-import { goReturn, pressBack } from '../navigation.ts';
+import { goReturn, pressBack, showAgain } from '../navigation.ts';
 import { createPage, type Page } from '../page.ts';
 import { Header } from '../ui/Header.tsx';
 import { createScreenFocus } from './screenFocus.ts';
@@ -24,6 +24,7 @@ export function App({ platform, screens = {} }: AppProps) {
 
   useEffect(() => {
     host.onBackKey(() => pressBack(host, (key) => pages.get(key)));
+    host.onShownAgain((screen) => showAgain(host, screen));
     const unsubscribe = host.subscribe(onChange);
     // Screens opened before this first effect ran are drawn now.
     onChange();
