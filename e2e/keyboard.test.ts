@@ -136,11 +136,11 @@ describe('keyboard roads', () => {
     await shows('cardRecharge');
     await press(screen('cardRecharge').getByRole('button', { name: 'Zorcoin充值' }), ' ');
     await press(screen('cardRecharge').getByRole('button', { name: '充值', exact: true }));
-    // The Confirm takes focus on its safe button, "取消"; Shift+Tab goes to "确定".
+    // The Confirm takes focus on the button that goes on, "确定".
     const confirm = page.getByRole('alertdialog');
     await confirm.waitFor();
-    await expect.poll(() => focused(confirm.getByRole('button', { name: '取消' }))).toBe(true);
-    await press(confirm.getByRole('button', { name: '确定' }), 'Enter', { back: true });
+    await expect.poll(() => focused(confirm.getByRole('button', { name: '确定' }))).toBe(true);
+    await page.keyboard.press('Enter');
     await shows('cardmanagement');
   });
 
