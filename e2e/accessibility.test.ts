@@ -65,6 +65,8 @@ describe('signed out', () => {
 
   it('the advertisement', async () => {
     await page.getByRole('button', { name: /^跳过/ }).waitFor();
+    // The launch splash fades out over the advertisement first.
+    await page.locator('#zv-splash').waitFor({ state: 'detached' });
     expect(await violations(page, 'advertise', 'advertise')).toEqual([]);
     await page.getByRole('button', { name: /^跳过/ }).click();
   });
