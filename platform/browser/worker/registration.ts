@@ -1,5 +1,6 @@
-import { CLAIM } from './documents.ts';
-import workerUrl from './documentsWorker.ts?worker&url';
+import { CLAIM } from '../media/documents.ts';
+import workerUrl from './appWorker.ts?worker&url';
+import { KEEP, type KeepMessage } from './messages.ts';
 
 /** Far longer than the worker takes to start on a loaded phone; a copy given up on stays stored. */
 export const READY_LIMIT_MS = 15_000;
@@ -13,11 +14,12 @@ const serviceWorkers = (): ServiceWorkerContainer | null =>
     : null;
 
 /**
- * Registers the documents worker, once per run, at the first use of the gallery or compressor. From
- * then on (and on every later load) it answers the document addresses from the app's database.
- * Needs a secure context.
+ * Registers the app worker, once per run: at start (once the page has loaded, so that copying the
+ * shell does not compete with the first screen), or earlier at the first use of the gallery or
+ * compressor. From then on (and on every later load) it answers the document addresses and keeps
+ * the app's copies. Needs a secure context.
  */
-export function startDocumentsWorker(): void {
+export function startAppWorker(): void {
   if (registering) return;
   const container = serviceWorkers();
   if (!container) {
@@ -27,21 +29,32 @@ export function startDocumentsWorker(): void {
   // The development server serves workers as modules; the build makes a classic script.
   const type = import.meta.env.DEV ? 'module' : 'classic';
   registering = container.register(workerUrl, { scope: '/', type }).catch(() => null);
+  if (!container.controller) container.addEventListener('controllerchange', keepWhatLoaded, { once: true });
 }
 
-/** True when the documents worker controls this page, so document addresses resolve. */
+/**
+ * What this page fetched before the worker controlled it (the place blocks of the first map, the
+ * pictures seen) would not be kept: the worker is told, and keeps what it keeps of them.
+ */
+function keepWhatLoaded(): void {
+  const addresses = performance.getEntriesByType('resource').map((entry) => entry.name);
+  const message: KeepMessage = { type: KEEP, addresses };
+  navigator.serviceWorker.controller?.postMessage?.(message);
+}
+
+/** True when the app worker controls this page, so document addresses resolve. */
 export function documentsServed(): boolean {
   return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
 }
 
 /**
- * Resolves true once the documents worker controls this page, false when it cannot within
+ * Resolves true once the app worker controls this page, false when it cannot within
  * `limitMs`. In a fresh browser the worker is still installing when the first picture is ready, and
  * a page loaded past the worker (a hard reload) is not controlled until the worker claims it.
  */
 export function documentsReady(limitMs = READY_LIMIT_MS): Promise<boolean> {
   if (documentsServed()) return Promise.resolve(true);
-  startDocumentsWorker();
+  startAppWorker();
   const container = serviceWorkers();
   if (!container || !registering) return Promise.resolve(false);
   const registered = registering;

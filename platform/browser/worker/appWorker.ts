@@ -1,0 +1,101 @@
+// The app worker, the one service worker of the app (served as /sw.js). It answers:
+// - the document addresses, from the documents database;
+// - the page, from the network when it answers in time, else from this build's copy, so a start
+//   with no network (or hardly any) runs the build this worker copied, and a start online runs
+//   what the service serves now;
+// - the builds' hashed files, the place blocks and the service's pictures from their copies.
+// Requests to the service's endpoints never reach it (a static route where the browser has them,
+// and the routing below where it does not): no reply is ever answered from a copy.
+
+import { documentResponse } from '../media/documentResponse.ts';
+import { CLAIM } from '../media/documents.ts';
+import { dropOtherPlaces, picture, picturesSettled, placeBlock } from './keptFiles.ts';
+import { KEEP, type KeepMessage } from './messages.ts';
+import { routeOf } from './routes.ts';
+import { copyShell, dropOtherShells, keptFile, keptPage } from './shellCopies.ts';
+import { API_PATH, SHELL_GLOBAL, type ShellManifest } from './shellManifest.ts';
+import type { FetchEventLike, WorkerScope } from './workerScope.ts';
+
+const worker = self as unknown as WorkerScope;
+/** Absent in the development server, which builds no shell: there the worker answers documents only. */
+const shell =
+  ((self as unknown as Record<string, unknown>)[SHELL_GLOBAL] as ShellManifest | undefined) ?? null;
+
+/** How long a start waits for the network's page before it runs this build's copy. */
+export const PAGE_WAIT_MS = 4000;
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil((shell ? copyShell(shell) : Promise.resolve()).then(() => worker.skipWaiting()));
+  if (event.addRoutes) {
+    const routes = [{ condition: { urlPattern: `${API_PATH}*` }, source: 'network' }];
+    event.waitUntil(event.addRoutes(routes).catch(() => {}));
+  }
+});
+
+// Takes over pages opened before it was installed, so the first run gets document addresses and
+// copies too. The previous build's copies stay for a page of it that may still be open.
+worker.addEventListener('activate', (event) => {
+  const tidy = shell
+    ? Promise.all([dropOtherShells(shell, true), dropOtherPlaces(shell.places)])
+    : Promise.resolve();
+  const preload = worker.registration.navigationPreload?.enable().catch(() => {});
+  event.waitUntil(Promise.all([tidy, preload]).then(() => worker.clients.claim()));
+});
+
+worker.addEventListener('message', (event) => {
+  // A page loaded past the worker (a hard reload) asks for it before it records a document address.
+  if (event.data === CLAIM) event.waitUntil(worker.clients.claim());
+  // A page that loaded before this worker controlled it names what it fetched, to be kept too.
+  const message = event.data as KeepMessage | null;
+  if (message?.type === KEEP && Array.isArray(message.addresses)) {
+    event.waitUntil(keep(message.addresses.filter((address) => typeof address === 'string')));
+  }
+});
+
+worker.addEventListener('fetch', (event) => {
+  const route = routeOf(event.request, location.origin, shell);
+  if (route === 'network') return;
+  if (route === 'document') return event.respondWith(documentResponse(event.request.url));
+  if (!shell) return;
+  if (route === 'page') return event.respondWith(page(event, shell));
+  if (route === 'place') return event.respondWith(placeBlock(event.request));
+  if (route === 'picture') {
+    event.respondWith(picture(event.request));
+    return event.waitUntil(picturesSettled());
+  }
+  event.respondWith(keptFile(event.request, shell).then((kept) => kept ?? fetch(event.request)));
+});
+
+async function page(event: FetchEventLike, shell: ShellManifest): Promise<Response> {
+  const kept = await keptPage(shell);
+  const network = Promise.resolve(event.preloadResponse)
+    .then((preloaded) => preloaded ?? fetch(event.request))
+    .then((response) => (response.status < 500 ? response : null));
+  if (!kept) return network.then((response) => response ?? fetch(event.request));
+  // Once no other window of the app is open, the copies of earlier builds go.
+  event.waitUntil(
+    worker.clients
+      .matchAll({ type: 'window' })
+      .then((open) => (open.length === 0 ? dropOtherShells(shell, false) : undefined)),
+  );
+  const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), PAGE_WAIT_MS));
+  const answer = await Promise.race([network.catch(() => null), waited]);
+  return answer ?? kept;
+}
+
+async function keep(addresses: string[]): Promise<void> {
+  if (!shell) return;
+  await Promise.all(
+    addresses.map(async (address) => {
+      const request = new Request(address);
+      const route = routeOf({ method: 'GET', url: request.url, mode: 'no-cors' }, location.origin, shell);
+      try {
+        if (route === 'place') await placeBlock(request);
+        if (route === 'picture') await picture(request);
+      } catch {
+        // Gone from the network meanwhile: kept at its next use.
+      }
+    }),
+  );
+  await picturesSettled();
+}
