@@ -52,12 +52,26 @@ worker.addEventListener('message', (event) => {
   }
 });
 
+/**
+ * Set by a start: at the next file the page asks for (the page it replaced in its window is gone
+ * by then), the copies of earlier builds go unless another window of the app is still open.
+ */
+let tidyDue = false;
+
+function tidyAfterStart(event: FetchEventLike, shell: ShellManifest): void {
+  if (!tidyDue) return;
+  tidyDue = false;
+  const open = worker.clients.matchAll({ type: 'window' });
+  event.waitUntil(open.then((windows) => (windows.length <= 1 ? dropOtherShells(shell, false) : undefined)));
+}
+
 worker.addEventListener('fetch', (event) => {
   const route = routeOf(event.request, location.origin, shell);
   if (route === 'network') return;
   if (route === 'document') return event.respondWith(documentResponse(event.request.url));
   if (!shell) return;
   if (route === 'page') return event.respondWith(page(event, shell));
+  tidyAfterStart(event, shell);
   if (route === 'place') return event.respondWith(placeBlock(event.request));
   if (route === 'picture') {
     event.respondWith(picture(event.request));
@@ -72,12 +86,7 @@ async function page(event: FetchEventLike, shell: ShellManifest): Promise<Respon
     .then((preloaded) => preloaded ?? fetch(event.request))
     .then((response) => (response.status < 500 ? response : null));
   if (!kept) return network.then((response) => response ?? fetch(event.request));
-  // Once no other window of the app is open, the copies of earlier builds go.
-  event.waitUntil(
-    worker.clients
-      .matchAll({ type: 'window' })
-      .then((open) => (open.length === 0 ? dropOtherShells(shell, false) : undefined)),
-  );
+  tidyDue = true;
   const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), PAGE_WAIT_MS));
   const answer = await Promise.race([network.catch(() => null), waited]);
   return answer ?? kept;
