@@ -4,9 +4,13 @@
 
 const PLACES = 'zv-places';
 const PICTURES = 'zv-pictures';
+export interface PictureBounds {
+  bytes: number;
+  count: number;
+}
+
 /** Room for a few hundred phone pictures of a few hundred KB each. */
-export const PICTURE_BYTES = 40 * 1024 * 1024;
-export const PICTURE_COUNT = 600;
+export const PICTURE_BOUNDS: PictureBounds = { bytes: 40 * 1024 * 1024, count: 600 };
 
 const KEPT_AT = 'x-zv-kept-at';
 const BYTES = 'x-zv-bytes';
@@ -42,7 +46,10 @@ function freshFor(response: Response): number {
  * A picture of the service: its copy while the copy is fresh (as the service's cache-control says:
  * uploads never change), else the network, with the copy as the answer when the network fails.
  */
-export async function picture(request: Request, now = Date.now()): Promise<Response> {
+export async function picture(
+  request: Request,
+  { now = Date.now(), bounds = PICTURE_BOUNDS }: { now?: number; bounds?: PictureBounds } = {},
+): Promise<Response> {
   const cache = await caches.open(PICTURES);
   const kept = await cache.match(request, { ignoreVary: true });
   if (kept && now - Number(kept.headers.get(KEPT_AT)) < freshFor(kept) * 1000) return kept;
@@ -55,7 +62,7 @@ export async function picture(request: Request, now = Date.now()): Promise<Respo
   }
   if (response.status === 200 && response.type === 'basic') {
     const copy = response.clone();
-    void keepPicture(request.url, copy, now);
+    void keepPicture(request.url, copy, now, bounds);
   } else if (!response.ok && response.status >= 500 && kept) {
     return kept;
   }
@@ -75,11 +82,17 @@ async function readSizes(cache: Cache): Promise<Map<string, number>> {
   return new Map(entries);
 }
 
-function keepPicture(address: string, response: Response, now: number): Promise<unknown> {
+function keepPicture(
+  address: string,
+  response: Response,
+  now: number,
+  bounds: PictureBounds,
+): Promise<unknown> {
   queue = queue
     .then(async () => {
       const body = await response.blob();
-      if (body.size > PICTURE_BYTES / 8) return;
+      // One picture never takes more than a share of the room.
+      if (body.size > bounds.bytes / 8) return;
       const headers = new Headers(response.headers);
       headers.set(KEPT_AT, String(now));
       headers.set(BYTES, String(body.size));
@@ -92,7 +105,7 @@ function keepPicture(address: string, response: Response, now: number): Promise<
       sizes.set(address, body.size);
       let total = [...sizes.values()].reduce((sum, size) => sum + size, 0);
       for (const [oldest, size] of sizes) {
-        if (total <= PICTURE_BYTES && sizes.size <= PICTURE_COUNT) break;
+        if (total <= bounds.bytes && sizes.size <= bounds.count) break;
         await cache.delete(oldest);
         sizes.delete(oldest);
         total -= size;
