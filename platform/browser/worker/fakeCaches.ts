@@ -40,8 +40,8 @@ export function fakeCaches() {
   const stores = new Map<string, FakeCache>();
   const storage = {
     async open(name: string) {
-      let cache = stores.get(name);
-      if (!cache) stores.set(name, (cache = new FakeCache()));
+      const cache = stores.get(name) ?? new FakeCache();
+      stores.set(name, cache);
       return cache;
     },
     async keys() {
