@@ -26,11 +26,24 @@ export const PAGE_WAIT_MS = 4000;
 
 worker.addEventListener('install', (event) => {
   event.waitUntil((shell ? copyShell(shell) : Promise.resolve()).then(() => worker.skipWaiting()));
-  if (event.addRoutes) {
-    const routes = [{ condition: { urlPattern: `${API_PATH}*` }, source: 'network' }];
-    event.waitUntil(event.addRoutes(routes).catch(() => {}));
-  }
+  if (event.addRoutes) event.waitUntil(event.addRoutes(staticRoutes(shell)).catch(() => {}));
 });
+
+/**
+ * Routes the browser follows without starting the worker, where it has them: the endpoints to the
+ * network, the builds' hashed files straight from the copies (the network when no copy has them).
+ * The place blocks still go through the worker, which keeps each one it fetches.
+ */
+function staticRoutes(shell: ShellManifest | null): object[] {
+  const routes: object[] = [{ condition: { urlPattern: `${API_PATH}*` }, source: 'network' }];
+  if (shell) {
+    routes.push(
+      { condition: { urlPattern: `${shell.places}*` }, source: 'fetch-event' },
+      { condition: { urlPattern: `${shell.assets}*`, requestMethod: 'GET' }, source: 'cache' },
+    );
+  }
+  return routes;
+}
 
 // Takes over pages opened before it was installed, so the first run gets document addresses and
 // copies too. The previous build's copies stay for a page of it that may still be open.
