@@ -84,23 +84,20 @@ it('runs a new build whole at the next start, online and then offline, and drops
   rmSync(served, { recursive: true, force: true });
   cpSync(buildB, served, { recursive: true });
   const workerOfB = readFileSync(join(buildB, 'sw.js'), 'utf8');
+  const buildIdOfB = /"build":"(\w+)"/.exec(workerOfB)?.[1];
+  expect(buildIdOfB).toBeTruthy();
 
   const online = await startAndListScripts(page);
   expect([...online].filter((file) => !b.has(file))).toEqual([]);
-  // B's worker takes over and copies B; no copy of A is left once no page of A is open.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL), { timeout: 30000 })
-    .toMatch(/\/sw\.js$/);
-  await expect
-    .poll(async () => (await (await page.request.get(`${base}/sw.js`)).text()) === workerOfB)
-    .toBe(true);
+  // B's worker takes over once it has copied B.
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (build) => {
           const registration = await navigator.serviceWorker.ready;
-          return registration.installing === null && registration.waiting === null;
-        }),
+          const idle = registration.installing === null && registration.waiting === null;
+          return idle && (await caches.keys()).includes(`zv-shell-${build}`);
+        }, buildIdOfB),
       { timeout: 30000 },
     )
     .toBe(true);
@@ -111,9 +108,9 @@ it('runs a new build whole at the next start, online and then offline, and drops
   const offline = await startAndListScripts(page);
   expect([...offline].filter((file) => !b.has(file))).toEqual([]);
   expect([...offline].some((file) => onlyA.includes(file))).toBe(false);
-  const shells = await page.evaluate(async () =>
-    (await caches.keys()).filter((name) => name.startsWith('zv-shell-')),
-  );
-  expect(shells).toHaveLength(1);
+  // Once that start has settled, and no page of A is open, A's copies go.
+  const shells = () =>
+    page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('zv-shell-')));
+  await expect.poll(shells, { timeout: 30000 }).toEqual([`zv-shell-${buildIdOfB}`]);
   await context.close();
 });

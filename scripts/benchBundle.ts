@@ -95,6 +95,8 @@ async function homeMapFiles(): Promise<{ before: string[]; after: string[] }> {
         resolveLoad();
       }
       if (url.origin !== new URL(base).origin || url.pathname.startsWith('/api/')) return;
+      // The app worker's copies of the shell are its own, made once the page has what it needs.
+      if (request.serviceWorker()) return;
       const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
       (loadSent ? after : before).push(file);
     });

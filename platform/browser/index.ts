@@ -11,7 +11,7 @@ import { closeSplash, createOpener } from './opener.ts';
 import { createBrowserRotation } from './rotation.ts';
 import { createBrowserShare } from './share/index.ts';
 import { createBrowserSignIn } from './signIn/index.ts';
-import { startAppWorker } from './worker/registration.ts';
+import { startAppWorkerWhenQuiet } from './worker/registration.ts';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -38,9 +38,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     () => dialogs.isWaiting() || dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop(),
   );
   setTimeout(closeSplash, SPLASH_DELAY_MS);
-  // The app worker keeps the shell for starts without network; copying it waits for the page.
-  if (document.readyState === 'complete') startAppWorker();
-  else window.addEventListener('load', startAppWorker, { once: true });
+  // The app worker keeps the shell for starts without network.
+  startAppWorkerWhenQuiet();
   return {
     host,
     dialogs,

@@ -112,9 +112,13 @@ afterEach(() => {
 describe('the app worker', () => {
   it('never answers an endpoint, even with a copy of its address in every cache', async () => {
     const worker = await startWorker(shellNetwork());
-    const routes = vi.fn(async () => {});
+    const routes = vi.fn(async (_routes: readonly object[]) => {});
     await worker.dispatch('install', { addRoutes: routes });
-    expect(routes).toHaveBeenCalledWith([{ condition: { urlPattern: '/api/*' }, source: 'network' }]);
+    // The browser sends endpoints to the network without even starting the worker.
+    expect(routes.mock.calls[0]?.[0]?.[0]).toEqual({
+      condition: { urlPattern: '/api/*' },
+      source: 'network',
+    });
     for (const cache of worker.stores.values()) await cache.put(at('/api/bussInfo/findByCity'), served('{}'));
     for (const method of ['POST', 'GET']) {
       const event = await worker.dispatch('fetch', {

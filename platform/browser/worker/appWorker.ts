@@ -10,7 +10,7 @@
 import { documentResponse } from '../media/documentResponse.ts';
 import { CLAIM } from '../media/documents.ts';
 import { dropOtherPlaces, picture, picturesSettled, placeBlock } from './keptFiles.ts';
-import { KEEP, type KeepMessage } from './messages.ts';
+import { KEEP, type KeepMessage, SETTLED, type SettledMessage } from './messages.ts';
 import { routeOf } from './routes.ts';
 import { copyShell, dropOtherShells, keptFile, keptPage } from './shellCopies.ts';
 import { API_PATH, SHELL_GLOBAL, type ShellManifest } from './shellManifest.ts';
@@ -49,7 +49,7 @@ function staticRoutes(shell: ShellManifest | null): object[] {
 // copies too. The previous build's copies stay for a page of it that may still be open.
 worker.addEventListener('activate', (event) => {
   const tidy = shell
-    ? Promise.all([dropOtherShells(shell, true), dropOtherPlaces(shell.places)])
+    ? Promise.all([dropOtherShells(shell, { keepPrevious: true }), dropOtherPlaces(shell.places)])
     : Promise.resolve();
   const preload = worker.registration.navigationPreload?.enable().catch(() => {});
   event.waitUntil(Promise.all([tidy, preload]).then(() => worker.clients.claim()));
@@ -58,24 +58,20 @@ worker.addEventListener('activate', (event) => {
 worker.addEventListener('message', (event) => {
   // A page loaded past the worker (a hard reload) asks for it before it records a document address.
   if (event.data === CLAIM) event.waitUntil(worker.clients.claim());
+  const message = event.data as KeepMessage | SettledMessage | null;
   // A page that loaded before this worker controlled it names what it fetched, to be kept too.
-  const message = event.data as KeepMessage | null;
   if (message?.type === KEEP && Array.isArray(message.addresses)) {
     event.waitUntil(keep(message.addresses.filter((address) => typeof address === 'string')));
   }
+  // Once a start has settled, copies of builds that no open page runs go.
+  if (message?.type === SETTLED && shell && typeof message.script === 'string') {
+    event.waitUntil(tidy(shell, message.script));
+  }
 });
 
-/**
- * Set by a start: at the next file the page asks for (the page it replaced in its window is gone
- * by then), the copies of earlier builds go unless another window of the app is still open.
- */
-let tidyDue = false;
-
-function tidyAfterStart(event: FetchEventLike, shell: ShellManifest): void {
-  if (!tidyDue) return;
-  tidyDue = false;
-  const open = worker.clients.matchAll({ type: 'window' });
-  event.waitUntil(open.then((windows) => (windows.length <= 1 ? dropOtherShells(shell, false) : undefined)));
+async function tidy(shell: ShellManifest, running: string): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: 'window' });
+  if (windows.length <= 1) await dropOtherShells(shell, { running });
 }
 
 worker.addEventListener('fetch', (event) => {
@@ -84,7 +80,6 @@ worker.addEventListener('fetch', (event) => {
   if (route === 'document') return event.respondWith(documentResponse(event.request.url));
   if (!shell) return;
   if (route === 'page') return event.respondWith(page(event, shell));
-  tidyAfterStart(event, shell);
   if (route === 'place') return event.respondWith(placeBlock(event.request));
   if (route === 'picture') {
     event.respondWith(picture(event.request));
@@ -99,7 +94,6 @@ async function page(event: FetchEventLike, shell: ShellManifest): Promise<Respon
     .then((preloaded) => preloaded ?? fetch(event.request))
     .then((response) => (response.status < 500 ? response : null));
   if (!kept) return network.then((response) => response ?? fetch(event.request));
-  tidyDue = true;
   const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), PAGE_WAIT_MS));
   const answer = await Promise.race([network.catch(() => null), waited]);
   return answer ?? kept;

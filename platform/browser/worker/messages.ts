@@ -5,3 +5,14 @@ export interface KeepMessage {
   type: typeof KEEP;
   addresses: string[];
 }
+
+/**
+ * A page that has settled tells the worker which build it runs (a file of it): copies of builds no
+ * open page runs can go.
+ */
+export const SETTLED = 'zv-settled';
+
+export interface SettledMessage {
+  type: typeof SETTLED;
+  script: string;
+}

@@ -1,6 +1,6 @@
 import { CLAIM } from '../media/documents.ts';
 import workerUrl from './appWorker.ts?worker&url';
-import { KEEP, type KeepMessage } from './messages.ts';
+import { KEEP, type KeepMessage, SETTLED, type SettledMessage } from './messages.ts';
 
 /** Far longer than the worker takes to start on a loaded phone; a copy given up on stays stored. */
 export const READY_LIMIT_MS = 15_000;
@@ -14,9 +14,8 @@ const serviceWorkers = (): ServiceWorkerContainer | null =>
     : null;
 
 /**
- * Registers the app worker, once per run: at start (once the page has loaded, so that copying the
- * shell does not compete with the first screen), or earlier at the first use of the gallery or
- * compressor. From then on (and on every later load) it answers the document addresses and keeps
+ * Registers the app worker, once per run: at start (see below), or earlier at the first use of
+ * the gallery or compressor. From then on (and on every later load) it answers the document addresses and keeps
  * the app's copies. Needs a secure context.
  */
 export function startAppWorker(): void {
@@ -30,6 +29,41 @@ export function startAppWorker(): void {
   const type = import.meta.env.DEV ? 'module' : 'classic';
   registering = container.register(workerUrl, { scope: '/', type }).catch(() => null);
   if (!container.controller) container.addEventListener('controllerchange', keepWhatLoaded, { once: true });
+  // This module is part of the page's entry script: its address names the build the page runs.
+  const settled: SettledMessage = { type: SETTLED, script: import.meta.url };
+  container.controller?.postMessage?.(settled);
+}
+
+/** A pause in the page's own fetches this long means the first screen has what it needs. */
+const QUIET_MS = 3000;
+/** A page that never pauses (a long list loading pictures) starts the worker after this at the latest. */
+const LATEST_MS = 60_000;
+
+/**
+ * Starts the app worker once the page has loaded and its own fetches have paused, so that copying
+ * the shell never competes with the first screen on a slow network.
+ */
+export function startAppWorkerWhenQuiet(): void {
+  const watch = () => {
+    let quiet = setTimeout(start, QUIET_MS);
+    const latest = setTimeout(start, LATEST_MS);
+    const fetches =
+      typeof PerformanceObserver === 'function'
+        ? new PerformanceObserver(() => {
+            clearTimeout(quiet);
+            quiet = setTimeout(start, QUIET_MS);
+          })
+        : null;
+    fetches?.observe({ type: 'resource' });
+    function start() {
+      fetches?.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(latest);
+      startAppWorker();
+    }
+  };
+  if (document.readyState === 'complete') watch();
+  else window.addEventListener('load', watch, { once: true });
 }
 
 /**

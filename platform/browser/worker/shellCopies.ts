@@ -57,12 +57,21 @@ async function shellCaches(): Promise<string[]> {
 
 /**
  * Drops the copies of other builds. `keepPrevious` keeps the newest of them, for a page of that
- * build that may still be open while this worker takes over.
+ * build that may still be open while this worker takes over; `running` names a file of a build a
+ * page still runs, whose copies stay too.
  */
-export async function dropOtherShells(shell: ShellManifest, keepPrevious: boolean): Promise<void> {
+export async function dropOtherShells(
+  shell: ShellManifest,
+  { keepPrevious = false, running }: { keepPrevious?: boolean; running?: string } = {},
+): Promise<void> {
   const own = shellCacheName(shell.build);
   // Cache names come back in the order they were made: the newest other build is the last.
   const others = (await shellCaches()).filter((name) => name !== own);
-  const dropped = keepPrevious ? others.slice(0, -1) : others;
+  const held = await Promise.all(
+    others.map(
+      async (name) => running !== undefined && (await (await caches.open(name)).match(running)) !== undefined,
+    ),
+  );
+  const dropped = others.filter((_name, i) => !held[i] && !(keepPrevious && i === others.length - 1));
   await Promise.all(dropped.map((name) => caches.delete(name)));
 }
