@@ -62,7 +62,7 @@ interface FakeEvent {
 }
 
 /** The worker's script run in a scope of its own, with the network answering as `network` says. */
-async function startWorker(network: (url: string) => Promise<Response>) {
+async function startWorker(network: (url: string) => Promise<Response>, { replacing = true } = {}) {
   const listeners = new Map<string, Listener>();
   vi.spyOn(self, 'addEventListener').mockImplementation(((type: string, listener: Listener) =>
     listeners.set(type, listener)) as typeof self.addEventListener);
@@ -78,7 +78,7 @@ async function startWorker(network: (url: string) => Promise<Response>) {
     __ZV_SHELL__: SHELL,
     skipWaiting: async () => {},
     clients: { claim: async () => {}, matchAll: async () => [] },
-    registration: {},
+    registration: { active: replacing ? {} : null },
   });
   vi.resetModules();
   await import('./appWorker.ts');
@@ -132,6 +132,20 @@ describe('the app worker', () => {
     const worker = await startWorker(shellNetwork('<!doctype html><title>newer</title>'));
     await expect(worker.install()).rejects.toThrow();
     expect([...worker.stores.keys()].filter((name) => name.startsWith('zv-shell-'))).toEqual([]);
+  });
+
+  it('copies its build at once when it is the first worker, when the page asks it to keep what it loaded', async () => {
+    const worker = await startWorker(shellNetwork(), { replacing: false });
+    await worker.install();
+    expect(worker.stores.has('zv-shell-b1')).toBe(false);
+    await worker.dispatch('message', {
+      data: { type: 'zv-keep', addresses: [at('/assets/places-9f/1_2.json')] },
+    } as never);
+    expect([...(worker.stores.get('zv-shell-b1')?.entries.keys() ?? [])]).toEqual([
+      at('/assets/index-1a.js'),
+      at('/'),
+    ]);
+    expect(worker.stores.get('zv-places')?.entries.has(at('/assets/places-9f/1_2.json'))).toBe(true);
   });
 
   it.each([

@@ -24,8 +24,15 @@ const shell =
 /** How long a start waits for the network's page before it runs this build's copy. */
 export const PAGE_WAIT_MS = 4000;
 
+/**
+ * A worker that replaces another copies its build before it takes over, so it never runs without
+ * its copies. The first one has nothing to replace: it takes over at once (the gallery may wait
+ * for it), and copies its build when the page it took over asks it to keep what it loaded.
+ */
 worker.addEventListener('install', (event) => {
-  event.waitUntil((shell ? copyShell(shell) : Promise.resolve()).then(() => worker.skipWaiting()));
+  const replacing = worker.registration.active != null;
+  const copied = shell && replacing ? copyShell(shell) : Promise.resolve();
+  event.waitUntil(copied.then(() => worker.skipWaiting()));
   if (event.addRoutes) event.waitUntil(event.addRoutes(staticRoutes(shell)).catch(() => {}));
 });
 
@@ -99,8 +106,16 @@ async function page(event: FetchEventLike, shell: ShellManifest): Promise<Respon
   return answer ?? kept;
 }
 
+/** The copy of this build, made once per worker run at most. */
+let copying: Promise<void> | null = null;
+
 async function keep(addresses: string[]): Promise<void> {
   if (!shell) return;
+  const copy = shell;
+  copying ??= keptPage(copy).then((kept) => (kept ? undefined : copyShell(copy)));
+  await copying.catch(() => {
+    copying = null;
+  });
   await Promise.all(
     addresses.map(async (address) => {
       const request = new Request(address);

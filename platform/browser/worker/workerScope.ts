@@ -26,5 +26,5 @@ export interface WorkerScope {
     claim(): Promise<void>;
     matchAll(options: { type: 'window' }): Promise<readonly unknown[]>;
   };
-  readonly registration: { navigationPreload?: { enable(): Promise<void> } };
+  readonly registration: { active: object | null; navigationPreload?: { enable(): Promise<void> } };
 }
