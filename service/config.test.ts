@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { connectionsPerAddress, demoFeatures, publicUrl, trustedProxyHops } from './config.ts';
+import {
+  connectionsPerAddress,
+  demoFeatures,
+  publicUrl,
+  totalConnectionsSetting,
+  trustedProxyHops,
+} from './config.ts';
 
 const all = { providerStandin: true, smsOutbox: true, testBank: true, demoAccount: true };
 const none = { providerStandin: false, smsOutbox: false, testBank: false, demoAccount: false };
@@ -53,5 +59,11 @@ describe('service settings', () => {
     expect(connectionsPerAddress(env({}))).toBe(64);
     expect(connectionsPerAddress(env({}), 1)).toBe(0);
     expect(connectionsPerAddress(env({ MAX_CONNECTIONS_PER_ADDRESS: '200' }), 1)).toBe(200);
+  });
+
+  it('reads MAX_CONNECTIONS, leaving the total to the open-file limit when unset', () => {
+    expect(totalConnectionsSetting(env({}))).toBeUndefined();
+    expect(totalConnectionsSetting(env({ MAX_CONNECTIONS: '5000' }))).toBe(5000);
+    expect(() => totalConnectionsSetting(env({ MAX_CONNECTIONS: 'lots' }))).toThrow('MAX_CONNECTIONS');
   });
 });

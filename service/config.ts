@@ -100,6 +100,17 @@ export function connectionsPerAddress(env: NodeJS.ProcessEnv = process.env, prox
 }
 
 /**
+ * Open connections all clients together may hold (MAX_CONNECTIONS; 0 for no cap), or undefined
+ * when unset: the service then stays below the process's open-file limit by itself.
+ */
+export function totalConnectionsSetting(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const setting = env.MAX_CONNECTIONS?.trim();
+  if (!setting) return undefined;
+  if (!/^[0-9]{1,7}$/.test(setting)) throw new Error(`MAX_CONNECTIONS must be a number: ${setting}`);
+  return Number(setting);
+}
+
+/**
  * Read threads for the slower read-only queries (READ_THREADS; 0 runs them on the main
  * connection). Default: one per spare processor, at most four.
  */

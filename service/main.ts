@@ -4,6 +4,7 @@ import {
   demoFeatures,
   publicUrl,
   readThreads,
+  totalConnectionsSetting,
   trustedProxyHops,
 } from './config.ts';
 import { buildServer } from './server.ts';
@@ -14,6 +15,7 @@ const host = process.env.HOST ?? '0.0.0.0';
 
 const demo = demoFeatures();
 const trustProxy = trustedProxyHops();
+const total = totalConnectionsSetting();
 const app = await buildServer({
   dbPath: process.env.DB_PATH ?? DEFAULT_DB_PATH,
   staticDir: process.env.STATIC_DIR ?? 'dist',
@@ -21,7 +23,10 @@ const app = await buildServer({
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   trustProxy,
   publicUrl: publicUrl(),
-  connections: { perAddress: connectionsPerAddress(process.env, trustProxy) },
+  connections: {
+    perAddress: connectionsPerAddress(process.env, trustProxy),
+    ...(total === undefined ? {} : { total }),
+  },
   demo,
   readThreads: readThreads(),
 });

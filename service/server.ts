@@ -8,10 +8,13 @@ import { openReadPool, type ReadPool } from './db/reads/readPool.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
 import {
   type ConnectionLimits,
-  capConnectionsPerAddress,
+  capConnections,
   DEFAULT_CONNECTION_LIMITS,
+  openFileLimit,
   serverTimeouts,
+  totalConnectionsFor,
 } from './http/connections.ts';
+import { endDemoOpenings } from './http/demoOpenings.ts';
 import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
 import { BODY_LIMIT, installHttp } from './http/setup.ts';
@@ -42,7 +45,10 @@ export interface ServerOptions {
   trustProxy?: number;
   /** The address clients reach the service at; null or absent: replies carry paths. Default: PUBLIC_URL. */
   publicUrl?: URL | null;
-  /** Time limits of a connection's phases and the cap of connections per address. */
+  /**
+   * Time limits of a connection's phases and the caps of connections per address and in all.
+   * Default total: below the process's open-file limit (totalConnectionsFor).
+   */
   connections?: Partial<ConnectionLimits>;
   /**
    * Folder of uploaded pictures, created when missing. Default data/uploads; for an in-memory
@@ -87,15 +93,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw error;
   }
 
-  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const connections = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    total: totalConnectionsFor(openFileLimit()),
+    ...options.connections,
+  };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedHops(options.trustProxy ?? 0),
     ...serverTimeouts(connections),
   });
-  capConnectionsPerAddress(app.server, connections.perAddress);
+  capConnections(app.server, connections);
   app.decorate('demo', demo);
+  const ended = endDemoOpenings(db, demo);
+  if (ended.sessions || ended.consents) app.log.info(ended, 'ended what demo features now off had opened');
   const reads = openReadPool(db, dbPath, options.readThreads ?? 0);
   app.decorate('reads', reads);
   app.addHook('onClose', async () => {

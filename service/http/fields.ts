@@ -1,6 +1,6 @@
 import { BadInputError } from './errors.ts';
 import { type JsonShape, readJsonText, type ShapeValue } from './jsonField.ts';
-import { textLength } from './text.ts';
+import { searchTextOf, textLength, withoutNul } from './text.ts';
 
 // Form fields as endpoints declare them. A declaration checks the raw text (present, one value,
 // length, form) and turns it into the value the handler receives; the first failing field answers
@@ -30,8 +30,9 @@ interface TextOptions {
   pattern?: RegExp;
 }
 
-function readText(options: TextOptions) {
-  return (raw: string): { value: string } | { problem: string } => {
+function readText(options: TextOptions, clean = withoutNul) {
+  return (sent: string): { value: string } | { problem: string } => {
+    const raw = clean(sent);
     const length = textLength(raw);
     if (length > options.max) return { problem: `过长，最多 ${options.max} 个字符` };
     if (length < (options.min ?? 0)) return { problem: options.min === 1 ? '不能为空' : '过短' };
@@ -43,9 +44,16 @@ function readText(options: TextOptions) {
 const DIGITS = /^[0-9]{1,15}$/;
 
 export const field = {
-  /** A text of limited length. */
+  /** A text of limited length (without the NUL characters it was sent with). */
   text(options: TextOptions): FieldRule<string, false> {
     return { optional: false, read: readText(options) };
+  },
+  /**
+   * A text to search for: controls and format marks are dropped and the ends trimmed before the
+   * other checks, so a pasted text finds what it shows.
+   */
+  searchText(options: TextOptions): FieldRule<string, false> {
+    return { optional: false, read: readText(options, searchTextOf) };
   },
   /** A record id: up to 15 digits, handed over as a number. */
   id(): FieldRule<number, false> {

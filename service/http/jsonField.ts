@@ -1,9 +1,10 @@
 import { BadInputError } from './errors.ts';
-import { textLength } from './text.ts';
+import { textLength, withoutNul } from './text.ts';
 
 // Some form fields carry the JSON text of an object (paging, an address, a comment, ...). These
 // helpers parse such a text, check that it is an object and check the type of each key the
-// endpoint reads. Only the declared keys are handed on; anything else in the text is dropped.
+// endpoint reads. Only the declared keys are handed on; anything else in the text is dropped, and
+// strings lose the NUL characters they were sent with (as form texts do, see fields.ts).
 
 type JsonType = 'string' | 'number' | 'integer' | 'boolean' | 'object' | 'array' | 'numeric';
 
@@ -61,12 +62,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function readValue(value: unknown, rule: KeyRule, where: string): { value: unknown } | { problem: string } {
   const wrongType = { problem: `${where} 应为${TYPE_NAMES[rule.type]}` };
   switch (rule.type) {
-    case 'string':
+    case 'string': {
       if (typeof value !== 'string') return wrongType;
-      if (rule.max !== undefined && textLength(value) > rule.max) {
+      const text = withoutNul(value);
+      if (rule.max !== undefined && textLength(text) > rule.max) {
         return { problem: `${where} 过长，最多 ${rule.max} 个字符` };
       }
-      return { value };
+      return { value: text };
+    }
     case 'number':
       return typeof value === 'number' && Number.isFinite(value) ? { value } : wrongType;
     case 'integer':

@@ -33,12 +33,29 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Creates a session for `userId` and returns its token (for the cookie, a test or the demo tool). */
-export function createSessionToken(db: Db, userId: number, now = Date.now()): string {
+/** A demo feature that can open a session (see endDemoOpenings). */
+export type SessionOpener = 'demoAccount' | 'providerStandin';
+
+/**
+ * Creates a session for `userId` and returns its token (for the cookie, a test or the demo tool).
+ * `openedBy` names the demo feature the sign-in went through, if any.
+ */
+export function createSessionToken(
+  db: Db,
+  userId: number,
+  now = Date.now(),
+  openedBy: SessionOpener | null = null,
+): string {
   const token = randomBytes(32).toString('base64url');
   db.transaction(() => {
     deleteExpiredSessions(db, now, now - SESSION_IDLE_MS);
-    insertSession(db, hashToken(token), userId, now, now + SESSION_MS);
+    insertSession(db, {
+      tokenHash: hashToken(token),
+      userId,
+      now,
+      expiresAt: now + SESSION_MS,
+      demoFeature: openedBy,
+    });
     deleteSessionsBeyond(db, userId, MAX_SESSIONS_PER_USER);
   })();
   return token;
@@ -53,11 +70,16 @@ function cookieToken(request: FastifyRequest): string | undefined {
  * Signs `userId` in: a new token at every sign-in, set as the session cookie. A session the request
  * already carried is ended, so a sign-in never continues an older session.
  */
-export function startSession(request: FastifyRequest, reply: FastifyReply, userId: number): void {
+export function startSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+  openedBy: SessionOpener | null = null,
+): void {
   const db = request.server.db;
   const previous = cookieToken(request);
   if (previous) deleteSession(db, hashToken(previous));
-  const token = createSessionToken(db, userId);
+  const token = createSessionToken(db, userId, Date.now(), openedBy);
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'lax',

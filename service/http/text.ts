@@ -1,3 +1,9 @@
+/**
+ * The text without NUL characters, which no client text carries and no text field keeps: SQLite's
+ * full-text queries end at one and PostgreSQL refuses one in any text.
+ */
+export const withoutNul = (text: string): string => text.replaceAll('\u0000', '');
+
 /** Length in characters as the user sees them (code points), not UTF-16 units. */
 export function textLength(text: string): number {
   let length = 0;
@@ -17,4 +23,12 @@ export function visiblePart(text: string): string {
 /** Whether a user-written text shows anything; a text of only invisible characters counts as empty. */
 export function hasVisibleText(text: string): boolean {
   return visiblePart(text).length > 0;
+}
+
+// Controls and format marks: nothing a user types into a search, and a NUL ends a full-text query early.
+const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/gu;
+
+/** A text to search for, read as the user sees it: controls and format marks dropped, ends trimmed. */
+export function searchTextOf(text: string): string {
+  return text.replace(CONTROL_OR_FORMAT, '').trim();
 }

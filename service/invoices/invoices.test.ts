@@ -58,6 +58,14 @@ describe('invoice amounts', () => {
   ])('%j is %s fen', (text, fen) => expect(fenOfAmount(text)).toBe(fen));
 });
 
+const COMPANY = {
+  title: '某公司',
+  creditCode: '9146',
+  registerAddress: '海口',
+  bankName: '建行',
+  bankAccount: '6217',
+};
+
 describe('invoice/add', () => {
   it('lets concurrent requests take no more than the open amount', async () => {
     const o = owner(100_00);
@@ -91,8 +99,23 @@ describe('invoice/add', () => {
     );
   });
 
+  it('opens no special amount with a recharge: a special invoice waits for the inquiry', async () => {
+    const o = owner(50_00);
+    expect(findFuelCard(app.db, o.user.id, o.cardId)).toMatchObject({
+      ordinaryInvoiceFen: 50_00,
+      vatInvoiceFen: 0,
+    });
+    const special = { ...personal(o, '20'), ...COMPANY, type: 3 };
+    expect((await ask(o.user, special)).body.msg).toBe('请输入有效的开票金额');
+    await postForm(app, 'customOilCardVtaInquire/inquire', { oilCardId: String(o.cardId) }, o.user.cookie);
+    await runOperator(app.db, ['vat-inquiry', String(o.cardId), '20']);
+    expect((await ask(o.user, special)).body.status).toBe('OK');
+  });
+
   it('gives a refused request its amount back, and tells the user', async () => {
     const o = owner(50_00);
+    await postForm(app, 'customOilCardVtaInquire/inquire', { oilCardId: String(o.cardId) }, o.user.cookie);
+    await runOperator(app.db, ['vat-inquiry', String(o.cardId)]);
     const special = {
       ...personal(o, '50'),
       type: 3,
@@ -114,7 +137,8 @@ describe('invoice/add', () => {
       ordinaryInvoiceFen: 50_00,
       vatInvoiceFen: 50_00,
     });
-    expect(countUnreadMessages(app.db, o.user.id)).toBe(1);
+    // The inquiry's answer, then the refusal.
+    expect(countUnreadMessages(app.db, o.user.id)).toBe(2);
 
     const list = await postForm(
       app,

@@ -28,9 +28,11 @@ export const certificationCommand: OperatorCommand = {
     if (pending?.review !== 'pending')
       throw new Error(`User ${userId} has no certification awaiting review.`);
     return db.transaction(() => {
-      if (!decideCertification(db, userId, DECISIONS[decision])) {
-        throw new Error(`User ${userId} has no certification awaiting review.`);
+      const decided = decideCertification(db, userId, DECISIONS[decision]);
+      if (decided === 'taken') {
+        throw new Error(`Another account is certified with this ID number; refuse user ${userId}'s instead.`);
       }
+      if (!decided) throw new Error(`User ${userId} has no certification awaiting review.`);
       const why = reason.join(' ').trim();
       const body =
         decision === 'approve'

@@ -15,6 +15,8 @@ export interface CompletedRecharge {
   amountFen: number;
   /** 'ACP', 'Zorcoin', ... */
   payType: string;
+  /** The money paid of the amount, which opens for invoices; default all of it. */
+  paidFen?: number;
   /** The payment it completes: credited once, whatever calls it again. */
   ref: string;
 }
@@ -31,7 +33,7 @@ const payName = (payType: string) =>
 export function completeRecharge(db: Db, recharge: CompletedRecharge): boolean {
   const { target, amountFen, payType, ref } = recharge;
   if (target.kind === 1) {
-    const credited = creditFuelCard(db, target.cardId, amountFen, payType, ref);
+    const credited = creditFuelCard(db, target.cardId, amountFen, payType, ref, recharge.paidFen);
     if (credited)
       creditTask(db, recharge.userId, TASK_TYPE.recharge, { yuan: Math.floor(amountFen / 100), ref });
     return credited;
@@ -79,12 +81,22 @@ export function payWithZorcoin(
       );
       const ref = `zorcoin:${id}`;
       const content = `加油卡充值（尾号${card.cardNumber.slice(-4)}）`;
-      if (!spendZorcoin(db, userId, amountFen, content, ref)) {
+      const spent = spendZorcoin(db, userId, amountFen, content, ref);
+      if (!spent) {
         // Nothing of a refused payment stays: its number may be used again once the balance covers it.
         prepared(db, 'DELETE FROM zorcoin_payments WHERE id = ?').run(id);
         return { ok: false, reason: 'short' };
       }
-      completeRecharge(db, { userId, target: { kind: 1, cardId }, amountFen, payType: 'Zorcoin', ref });
+      // Gift coins were given, not paid for: only the bought ones are money to invoice.
+      const paidFen = spent.boughtFen;
+      completeRecharge(db, {
+        userId,
+        target: { kind: 1, cardId },
+        amountFen,
+        payType: 'Zorcoin',
+        ref,
+        paidFen,
+      });
       return { ok: true, repeated: false };
     })
     .immediate();

@@ -80,7 +80,8 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
 
   it('makes a free number a new account with the password, signs it in, and the provider then signs in too', async () => {
     const tel = freshPhone();
-    const reply = await bind({ tel, code: await bindCode(tel), password: 'abc123' });
+    const bindConsent = await consent(provider, unbound().openid);
+    const reply = await bind({ tel, code: await bindCode(tel), password: 'abc123' }, bindConsent);
     const user = findUserByPhone(app.db, tel);
     expect(reply.json()).toMatchObject({
       status: 'OK',
@@ -91,6 +92,10 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, label, login
     expect(
       (await postForm(app, 'loginuser/login', { telphone: tel, password: 'abc123' })).json().status,
     ).toBe('OK');
+    // The bind's sign-in spent its consent; a new one signs in.
+    expect((await postForm(app, login, { [field]: profile() }, bindConsent)).json().msg).toBe(
+      CONSENT_EXPIRED,
+    );
     const cookie = await consent(provider, unbound().openid);
     expect((await postForm(app, login, { [field]: profile() }, cookie)).json().status).toBe('OK');
   });

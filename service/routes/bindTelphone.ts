@@ -14,7 +14,7 @@ import { refused } from '../http/replies.ts';
 import { hasVisibleText } from '../http/text.ts';
 import { CODE_EXPIRED, checkCode, countFailedTry, spendCode } from '../verification/codes.ts';
 import { codeField, isPassword, PASSWORD_RULE, passwordField, phoneField } from './accountFields.ts';
-import { hasConsent } from './providerConsent.ts';
+import { consentOpener, hasConsent, spendConsent } from './providerConsent.ts';
 import { CONSENT_EXPIRED } from './providerLogin.ts';
 import { signedIn } from './signedIn.ts';
 
@@ -96,6 +96,8 @@ export function bindTelphone(
           const current = findUserByPhone(db, tel);
           if (current?.id !== user?.id) throw new Refusal(NUMBER_CHANGED);
           if (!spendCode(db, check.codeId)) throw new Refusal(CODE_EXPIRED);
+          // The sign-in below spends the consent, so it signs in once.
+          if (!spendConsent(request, provider, profile.openid)) throw new Refusal(CONSENT_EXPIRED);
           const id =
             current?.id ??
             insertUser(db, { telphone: tel, passwordHash: newHash, nickname: nicknameOf(profile) });
@@ -118,7 +120,7 @@ export function bindTelphone(
       }
       const bound = findUserById(db, userId);
       if (!bound) throw new Error('bound user vanished');
-      return signedIn(request, reply, bound);
+      return signedIn(request, reply, bound, {}, consentOpener(request));
     },
   );
 }

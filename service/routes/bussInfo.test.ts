@@ -177,6 +177,20 @@ describe('bussInfo/search', () => {
   });
 
   it.each([
+    ['a NUL', '国\u0000贸', '国贸'],
+    ['a NUL in a long text', '海口\u0000国贸', '海口国贸'],
+    ['controls and line breaks', '\u0001国\u007F贸\n\u0085', '国贸'],
+    ['format marks (zero-width space, direction override, BOM)', '\uFEFF国\u200B贸\u202E', '国贸'],
+  ])('reads %s in the text as nothing', async (_case, text, clean) => {
+    for (const place of [{}, { lat: '', lng: '' }] as Record<string, string>[]) {
+      const reply = await search({ search: text, ...place });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json().bussinfos).toEqual((await search({ search: clean, ...place })).json().bussinfos);
+    }
+    expect((await search({ search: '\u0000\u200B' })).json().bussinfos).toEqual([]);
+  });
+
+  it.each([
     ['a latitude that is no number', { search: '国贸', lat: 'north' }],
     ['a text over 50 characters', { search: '站'.repeat(51) }],
   ])('refuses %s with 400', async (_case, fields) => {

@@ -155,13 +155,13 @@ export function bussInfoRoutes(app: FastifyInstance): void {
       access: 'public',
       fields: {
         province: regionName(),
-        search: field.text({ max: 50 }),
+        search: field.searchText({ max: 50 }),
         lat: field.optional(field.text({ max: 30 })),
         lng: field.optional(field.text({ max: 30 })),
       },
     },
     async ({ reads, fields }) => {
-      const text = fields.search.trim();
+      const text = fields.search;
       const from = fields.lat && fields.lng ? pointOf(`${fields.lng},${fields.lat}`, 'lat/lng') : null;
       const hits = text
         ? await reads.run('searchStations', {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { DEMO_PHONE, demoPassword } from '../config.ts';
 import { findUserByPhone } from '../db/repositories/users.ts';
 import { endpoint } from '../http/endpoint.ts';
@@ -20,12 +20,11 @@ const hashForUnknownNumber = () => {
 };
 
 /**
- * With the demo account off, its well-known password opens nothing, even in a database seeded
- * while it was on.
+ * The demo account's well-known password. With the demo account off it opens nothing, even in a
+ * database seeded while it was on; the sessions it opens are ended by a start with it off.
  */
-function isRetiredDemoPassword(request: FastifyRequest, telphone: string, password: string): boolean {
-  return !request.server.demo.demoAccount && telphone === DEMO_PHONE && password === demoPassword();
-}
+const isDemoPassword = (telphone: string, password: string): boolean =>
+  telphone === DEMO_PHONE && password === demoPassword();
 
 export function loginuserRoutes(app: FastifyInstance): void {
   endpoint(
@@ -43,22 +42,22 @@ export function loginuserRoutes(app: FastifyInstance): void {
     },
     async ({ fields, db, request, reply }) => {
       const user = findUserByPhone(db, fields.telphone);
+      const demo = !!user && isDemoPassword(user.telphone, fields.password);
       // An unknown number is locked like a known one, so a lock tells nothing either.
       const check = await checkPasswordLocked(db, fields.telphone, async () => {
         const matches = await verifyPassword(
           fields.password,
           user?.passwordHash ?? (await hashForUnknownNumber()),
         );
-        return (
-          matches && !!user?.passwordHash && !isRetiredDemoPassword(request, user.telphone, fields.password)
-        );
+        return matches && !!user?.passwordHash && !(demo && !request.server.demo.demoAccount);
       });
       // The login screen shows the status of a refusal.
       if (check.outcome === 'locked') return refused(check.msg, check.msg);
       if (check.outcome === 'wrong' || !user) return refused(WRONG_CREDENTIALS, WRONG_CREDENTIALS);
       // The client keeps this token but sends it nowhere; the session lives in the HttpOnly cookie
       // alone, so the token is a random value that opens nothing.
-      return signedIn(request, reply, user, { token: randomBytes(16).toString('hex') });
+      const token = randomBytes(16).toString('hex');
+      return signedIn(request, reply, user, { token }, demo ? 'demoAccount' : null);
     },
   );
 }

@@ -73,6 +73,28 @@ describe.each(PROVIDERS)('$endpoint', ({ provider, endpoint, field, unbound }) =
     }
   });
 
+  it('spends the consent with the sign-in it allows, and two sign-ins at once get one session', async () => {
+    const { openid } = person(provider, true);
+    const { cookie } = await consent(provider, openid);
+    expect((await signIn(openid, cookie)).json().status).toBe('OK');
+    expect((await signIn(openid, cookie)).json()).toEqual({ status: 'ERROR', msg: CONSENT_EXPIRED });
+    const again = await consent(provider, openid);
+    const both = await Promise.all([signIn(openid, again.cookie), signIn(openid, again.cookie)]);
+    expect(both.map((reply) => reply.json().status).sort()).toEqual(['ERROR', 'OK']);
+  });
+
+  it.each([true, false])('ends the consent at sign-out (account bound: %s)', async (bound) => {
+    const { openid } = person(provider, bound);
+    const client = await consent(provider, openid);
+    const first = await signIn(openid, client.cookie);
+    expect(first.json().status).toBe(bound ? 'OK' : unbound);
+    const session = first.cookies.find((c) => c.name === SESSION_COOKIE);
+    const cookies = session ? `${client.cookie}; ${SESSION_COOKIE}=${session.value}` : client.cookie;
+    const logout = await postForm(app, 'loginuser/logout', {}, cookies);
+    expect(logout.cookies.find((c) => c.name === CONSENT_COOKIE)).toMatchObject({ value: '' });
+    expect((await signIn(openid, client.cookie)).json()).toEqual({ status: 'ERROR', msg: CONSENT_EXPIRED });
+  });
+
   it('answers 400 for a profile that is not JSON or has no openid', async () => {
     expect((await postForm(app, endpoint, { [field]: '{openid:' })).statusCode).toBe(400);
     expect((await postForm(app, endpoint, { [field]: '{"nickname":"x"}' })).statusCode).toBe(400);

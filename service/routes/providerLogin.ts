@@ -4,7 +4,7 @@ import { findUserById } from '../db/repositories/users.ts';
 import { endpoint } from '../http/endpoint.ts';
 import { field } from '../http/fields.ts';
 import { refused } from '../http/replies.ts';
-import { hasConsent } from './providerConsent.ts';
+import { consentOpener, hasConsent, spendConsent } from './providerConsent.ts';
 import { signedIn } from './signedIn.ts';
 
 export const CONSENT_EXPIRED = '授权已失效，请重新授权';
@@ -32,8 +32,10 @@ export function providerLogin(
       if (!hasConsent(request, options.provider, openid)) return refused('ERROR', CONSENT_EXPIRED);
       const account = findProviderAccount(db, options.provider, openid);
       const user = account ? findUserById(db, account.userId) : undefined;
+      // An account bound to nobody keeps its consent for the phone binding that follows.
       if (!user) return refused(options.unbound, '请先绑定手机号');
-      return signedIn(request, reply, user);
+      if (!spendConsent(request, options.provider, openid)) return refused('ERROR', CONSENT_EXPIRED);
+      return signedIn(request, reply, user, {}, consentOpener(request));
     },
   );
 }

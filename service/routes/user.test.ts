@@ -7,11 +7,12 @@ import { createSessionFor } from '../cli/demoUser.ts';
 import { runOperator } from '../cli/operator.ts';
 import { findCertification } from '../db/repositories/certifications.ts';
 import { changePoints } from '../db/repositories/points.ts';
+import { recordUpload, usageSince } from '../db/repositories/uploadUsage.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
-import { postUpload, tinyJpeg, tinyPng } from '../uploads/testing.ts';
-import { AVATAR_NOT_A_PICTURE } from './user.ts';
+import { jpegWithLocation, postUpload, tinyJpeg, tinyPng } from '../uploads/testing.ts';
+import { AVATAR_NOT_A_PICTURE, ID_CARD_TAKEN } from './user.ts';
 
 let dir: string;
 let app: FastifyInstance;
@@ -169,8 +170,17 @@ describe('user/updateHeadImg', () => {
   it.each([
     ['text that is not Base64', '这不是图片'],
     ['Base64 of something else', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')],
-  ])('refuses %s and keeps the avatar', async (_, text) => {
+    [
+      'a PNG signature followed by a page',
+      Buffer.concat([
+        tinyPng().subarray(0, 8),
+        Buffer.from('<html><script>alert(1)</script></html>'),
+      ]).toString('base64'),
+    ],
+    ['a JPEG cut short', tinyJpeg().subarray(0, 100).toString('base64')],
+  ])('refuses %s, keeping the avatar and storing nothing', async (_, text) => {
     const user = newUser();
+    const before = readdirSync(dir);
     const reply = await postForm(
       app,
       'user/updateHeadImg',
@@ -179,6 +189,42 @@ describe('user/updateHeadImg', () => {
     );
     expect(reply.json()).toMatchObject({ status: 'ERROR', msg: AVATAR_NOT_A_PICTURE });
     expect((await getInfo(user)).userinfo.headPortraitUrl).toBe('');
+    expect(readdirSync(dir)).toEqual(before);
+  });
+
+  it('stores the picture without its Exif location', async () => {
+    const user = newUser();
+    const photo = jpegWithLocation().toString('base64');
+    const reply = await postForm(
+      app,
+      'user/updateHeadImg',
+      { userId: String(user.id), base64HeadImg: photo },
+      user.cookie,
+    );
+    expect(reply.json().status).toBe('OK');
+    const served = await app.inject((await getInfo(user)).userinfo.headPortraitUrl);
+    expect(served.rawPayload.equals(tinyJpeg())).toBe(true);
+  });
+
+  it("counts against the user's upload limits, and is refused with 429 past them", async () => {
+    const user = newUser();
+    const send = () =>
+      postForm(
+        app,
+        'user/updateHeadImg',
+        { userId: String(user.id), base64HeadImg: tinyPng().toString('base64') },
+        user.cookie,
+      );
+    const hour = () => usageSince(app.db, { kind: 'user', userId: user.id }, Date.now() - 3600_000);
+    expect((await send()).json().status).toBe('OK');
+    expect(hour()).toMatchObject({ pictures: 1, bytes: tinyPng().length });
+    const avatar = (await getInfo(user)).userinfo.headPortraitUrl;
+    for (let i = 1; i < app.uploadQuotas.user.hour.pictures; i++) {
+      recordUpload(app.db, { userId: user.id, address: '203.0.113.7', bytes: 1, at: Date.now() });
+    }
+    const over = await send();
+    expect([over.statusCode, over.json().msg]).toEqual([429, '您上传的图片过多，请一小时后再试']);
+    expect((await getInfo(user)).userinfo.headPortraitUrl).toBe(avatar);
   });
 });
 
@@ -230,6 +276,22 @@ describe('user/subRealName and its review', () => {
     expect((await submit(user, idCard, files)).json().status).toBe('err');
     expect(findCertification(app.db, user.id)).toBeUndefined();
     expect(servedNames()).toEqual(before);
+  });
+
+  it('refuses an ID number certified for another account, at submission and at approval', async () => {
+    const [first, second, third] = [newUser(), newUser(), newUser()];
+    expect((await submit(first, '460100199001011111')).json().status).toBe('OK');
+    // Two accounts with one number wait side by side; the first approved takes it.
+    expect((await submit(second, '460100199001011111')).json().status).toBe('OK');
+    await runOperator(app.db, ['certification', String(first.id), 'approve']);
+    await expect(runOperator(app.db, ['certification', String(second.id), 'approve'])).rejects.toThrow(
+      /another account/i,
+    );
+    expect((await submit(third, '460100199001011111')).json()).toEqual({
+      status: 'err',
+      msg: ID_CARD_TAKEN,
+    });
+    expect(findCertification(app.db, third.id)).toBeUndefined();
   });
 
   it('the operator refuses, the user is told and may submit again; then approves', async () => {

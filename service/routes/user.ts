@@ -16,8 +16,9 @@ import { ok, refused } from '../http/replies.ts';
 import { assertSessionUser } from '../http/session.ts';
 import { hasVisibleText } from '../http/text.ts';
 import { accountOf } from '../rewards/grades.ts';
-import { STORED_NAME } from '../uploads/pictureStore.ts';
-import { detectPictureType } from '../uploads/pictureType.ts';
+import { answerOverLimit, keepCounted } from '../uploads/keepCounted.ts';
+import { type ReceivedPicture, STORED_NAME } from '../uploads/pictureStore.ts';
+import { QuotaExceededError } from '../uploads/quota.ts';
 import { UPLOADS_PATH } from '../uploads/serveUploads.ts';
 import { uploadEndpoint } from '../uploads/uploadEndpoint.ts';
 
@@ -31,16 +32,15 @@ const USERINFO = {
 } as const;
 
 export const AVATAR_NOT_A_PICTURE = '头像须为 JPG、PNG、GIF 或 WebP 图片';
+export const ID_CARD_TAKEN = '该身份证号码已被其他账号认证';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 // A data address as the canvas writes it, or the bare Base64 text.
 const DATA_PREFIX = /^data:image\/[a-z+.-]+;base64,/i;
 
-/** The picture inside a Base64 text, or null when the text is not one picture. */
-function decodePicture(text: string): Buffer | null {
+/** The bytes of a Base64 text, or null when it is no Base64. */
+function decodeBase64(text: string): Buffer | null {
   const bare = text.replace(DATA_PREFIX, '').replace(/\s+/g, '');
-  if (!BASE64.test(bare) || bare.length % 4 !== 0) return null;
-  const bytes = Buffer.from(bare, 'base64');
-  return detectPictureType(bytes) ? bytes : null;
+  return BASE64.test(bare) && bare.length % 4 === 0 ? Buffer.from(bare, 'base64') : null;
 }
 
 export function userRoutes(app: FastifyInstance): void {
@@ -113,11 +113,26 @@ export function userRoutes(app: FastifyInstance): void {
       access: { userField: 'userId' },
       fields: { userId: field.id(), base64HeadImg: field.text({ min: 1, max: 60000 }) },
     },
-    async ({ fields, userId }) => {
-      const bytes = decodePicture(fields.base64HeadImg);
+    // The same road as an uploaded file: decoded, kept without metadata, counted.
+    async ({ fields, userId, request, reply }) => {
+      const bytes = decodeBase64(fields.base64HeadImg);
       if (!bytes) return refused('ERROR', AVATAR_NOT_A_PICTURE);
-      await replaceAvatarFile(userId, app.pictures.storeSync(bytes));
-      return ok({}, '上传成功');
+      let picture: ReceivedPicture;
+      try {
+        picture = await app.pictures.receiveBytes(bytes, AVATAR_NOT_A_PICTURE);
+      } catch (error) {
+        if (error instanceof BadInputError) return refused('ERROR', AVATAR_NOT_A_PICTURE);
+        throw error;
+      }
+      try {
+        return await keepCounted(app, { userId, address: request.ip }, [picture], 'public', async () => {
+          await replaceAvatarFile(userId, picture.fileName);
+          return ok({}, '上传成功');
+        });
+      } catch (error) {
+        if (error instanceof QuotaExceededError) return answerOverLimit(reply, error.refusal);
+        throw error;
+      }
     },
   );
 
@@ -153,9 +168,9 @@ export function userRoutes(app: FastifyInstance): void {
         backPhoto: back,
         handPhoto: hand,
       });
-      if (replaced === null) {
+      if (replaced === null || replaced === 'taken') {
         await app.pictures.remove([front, back, hand], 'staff');
-        return refused('err', '实名认证审核中，请耐心等待');
+        return refused('err', replaced === null ? '实名认证审核中，请耐心等待' : ID_CARD_TAKEN);
       }
       await app.pictures.remove(replaced, 'staff');
       return ok({}, '提交成功，待审核');

@@ -117,7 +117,16 @@ export class PictureStore {
       },
     });
     await pipeline(source, collect);
-    const picture = cleanPicture(Buffer.concat(chunks, size), NOT_A_PICTURE);
+    return this.receiveBytes(Buffer.concat(chunks, size));
+  }
+
+  /**
+   * Checks a whole picture as receive() does (size, type, decoding; `notAPicture` is the message
+   * for a file that is none) and writes it into the incoming folder without its metadata.
+   */
+  async receiveBytes(bytes: Buffer, notAPicture = NOT_A_PICTURE): Promise<ReceivedPicture> {
+    if (bytes.length > MAX_PICTURE_BYTES) throw new UploadTooLargeError(PICTURE_TOO_LARGE);
+    const picture = cleanPicture(bytes, notAPicture);
     const tempPath = join(this.incoming, `${randomStem()}.part`);
     try {
       await writeFile(tempPath, picture.bytes, { flag: 'wx' });

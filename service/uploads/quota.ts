@@ -1,9 +1,16 @@
 import type { Db } from '../db/database.ts';
-import { pruneUploadUsage, recordUpload, type Uploader, usageSince } from '../db/repositories/uploadUsage.ts';
+import {
+  forgetUploads,
+  pruneUploadUsage,
+  recordUpload,
+  type Uploader,
+  usageSince,
+} from '../db/repositories/uploadUsage.ts';
 
 // How much one user, and one client address (several users may share one), may upload per hour
-// and per day. Every picture received counts, whether its form is then accepted or not: the limit
-// is on what reaches the service.
+// and per day. What counts is the pictures kept: a form is counted whole when it is accepted, and
+// a form refused (over a limit, or by its endpoint) gives its count back. Reading a form stops at
+// the first picture that the form alone could not fit, so a refused form costs little to receive.
 
 export interface Allowance {
   pictures: number;
@@ -92,19 +99,22 @@ function uploaders(source: UploadSource): [keyof UploadQuotas, Uploader][] {
     : [['user', { kind: 'user', userId: source.userId }], byAddress];
 }
 
-/** The first limit that `bytes` more in one more picture would pass, or null when it fits. */
+const total = (sizes: readonly number[]) => sizes.reduce((sum, size) => sum + size, 0);
+
+/** The first limit that pictures of these `sizes` more would pass, or null when they fit. */
 function refusalFor(
   db: Db,
   quotas: UploadQuotas,
   source: UploadSource,
-  bytes: number,
+  sizes: readonly number[],
   now: number,
 ): QuotaRefusal | null {
+  const bytes = total(sizes);
   for (const [who, uploader] of uploaders(source)) {
     for (const [window, length] of WINDOWS) {
       const allowance = quotas[who][window];
       const used = usageSince(db, uploader, now - length + 1);
-      if (used.pictures + 1 > allowance.pictures || used.bytes + bytes > allowance.bytes) {
+      if (used.pictures + sizes.length > allowance.pictures || used.bytes + bytes > allowance.bytes) {
         const freed = used.oldestAt === null ? now + length : used.oldestAt + length;
         return { msg: MESSAGES[who][window], retryAfter: Math.max(1, Math.ceil((freed - now) / 1000)) };
       }
@@ -115,27 +125,50 @@ function refusalFor(
 
 /** Null when `source` has room for a picture at all, else the refusal: checked before a body is read. */
 export const roomLeft = (db: Db, quotas: UploadQuotas, source: UploadSource, now = Date.now()) =>
-  refusalFor(db, quotas, source, 1, now);
+  refusalFor(db, quotas, source, [1], now);
 
 /**
- * Counts one received picture of `bytes` against every limit of `source`, or refuses it when it
- * would pass one. Checking and counting are one transaction, so uploads running side by side
- * (in this process or another on the same database) cannot pass a limit together.
+ * Throws QuotaExceededError when the pictures of one form received so far could not fit even if
+ * nothing else came meanwhile; counts nothing. Forms sent side by side are weighed by chargePictures.
  */
-export function chargePicture(
+export function checkRoom(
   db: Db,
   quotas: UploadQuotas,
   source: UploadSource,
-  bytes: number,
+  sizes: readonly number[],
   now = Date.now(),
-): QuotaRefusal | null {
-  return db
+): void {
+  const refusal = refusalFor(db, quotas, source, sizes, now);
+  if (refusal) throw new QuotaExceededError(refusal);
+}
+
+/**
+ * Counts the pictures of one form against every limit of `source`, all of them or none (throwing
+ * QuotaExceededError), and returns what releaseCharge takes to give them back. Checking and counting
+ * are one transaction, so forms sent side by side (in this process or another on the same
+ * database) cannot pass a limit together, and each that fits is counted.
+ */
+export function chargePictures(
+  db: Db,
+  quotas: UploadQuotas,
+  source: UploadSource,
+  sizes: readonly number[],
+  now = Date.now(),
+): number[] {
+  if (sizes.length === 0) return [];
+  const charged = db
     .transaction(() => {
-      const refusal = refusalFor(db, quotas, source, bytes, now);
+      const refusal = refusalFor(db, quotas, source, sizes, now);
       if (refusal) return refusal;
       pruneUploadUsage(db, now - DAY_MS);
-      recordUpload(db, { userId: source.userId, address: source.address, bytes, at: now });
-      return null;
+      return sizes.map((bytes) =>
+        recordUpload(db, { userId: source.userId, address: source.address, bytes, at: now }),
+      );
     })
     .immediate();
+  if (!Array.isArray(charged)) throw new QuotaExceededError(charged);
+  return charged;
 }
+
+/** Gives back what chargePictures counted, for a form that was refused after all. */
+export const releaseCharge = (db: Db, charged: readonly number[]): void => forgetUploads(db, charged);

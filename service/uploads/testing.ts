@@ -85,3 +85,28 @@ export function tinyJpeg(): Buffer {
     ...endOfImage,
   ]);
 }
+
+/** tinyJpeg() as a phone writes it: with Exif right after its start, whose GPS IFD holds 20°N. */
+export function jpegWithLocation(): Buffer {
+  const tiny = tinyJpeg();
+  const exif = Buffer.from(
+    '457869660000' + // "Exif\0\0"
+      '4d4d002a00000008' + // big-endian TIFF, IFD0 at 8
+      '0001' +
+      '8825000400000001' +
+      '0000001a' +
+      '00000000' + // IFD0: GPSInfo at 26
+      '0002' +
+      '0001000200000002' +
+      '4e000000' +
+      '0002000500000001' +
+      '00000038' +
+      '00000000' +
+      '0000001400000001' +
+      '0000000000000001' +
+      '0000000000000001', // 20/1, 0/1, 0/1
+    'hex',
+  );
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, exif.length + 2]), exif]);
+  return Buffer.concat([tiny.subarray(0, 2), app1, tiny.subarray(2)]);
+}

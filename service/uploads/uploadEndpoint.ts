@@ -7,12 +7,13 @@ import {
   type EndpointOptions,
 } from '../http/endpoint.ts';
 import { BadInputError } from '../http/errors.ts';
-import { type FieldRules, readFields } from '../http/fields.ts';
+import { type FieldRules, type FieldValues, readFields } from '../http/fields.ts';
 import type { Reply } from '../http/replies.ts';
 import { assertSessionUser, requireSession } from '../http/session.ts';
+import { answerOverLimit, keepCounted } from './keepCounted.ts';
 import { type PictureArea, UploadTooLargeError } from './pictureStore.ts';
 import type { PictureType } from './pictureType.ts';
-import { chargePicture, QuotaExceededError, type QuotaRefusal, roomLeft } from './quota.ts';
+import { checkRoom, QuotaExceededError, type QuotaRefusal, roomLeft } from './quota.ts';
 import {
   type FileFields,
   MAX_PICTURES,
@@ -62,9 +63,10 @@ function checkUploadDeclaration(path: string, fields: FieldRules, access: Access
  * names before the handler runs; they stay only when the handler answers status "OK", and are
  * removed on any other answer or a failure. A picture over 5 MB or a body over the bound answers
  * HTTP 413; too many files, a file that is no picture, does not decode or is sent under another
- * field name, HTTP 400. Every picture counts against the upload limits of the session's user and
- * of the client address (app.uploadQuotas): one past a limit answers HTTP 429 with the limit's
- * `msg`, and a source already at a limit is answered so before its body is read.
+ * field name, HTTP 400. The pictures of a form count together against the upload limits of the
+ * session's user and of the client address (app.uploadQuotas), and only while they are kept: a
+ * form past a limit answers HTTP 429 with the limit's `msg` (reading stops at the picture that
+ * shows it), and a source already at a limit is answered so before its body is read.
  *
  * Only these routes read multipart bodies: each gets the parser in a scope of its own.
  */
@@ -87,21 +89,17 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
     scope.post(`/api/${path}`, { config }, async (request, reply) => {
       let userId = access === 'public' ? null : requireSession(request);
       if (!request.isMultipart()) throw new BadInputError('请以 multipart/form-data 上传');
-      const store = scope.pictures;
       const source = { userId, address: request.ip };
       const tooMuch = (refusal: QuotaRefusal) =>
-        reply
-          .header('connection', 'close')
-          .header('retry-after', String(refusal.retryAfter))
-          .code(429)
-          .send({ status: 'ERROR', msg: refusal.msg });
+        answerOverLimit(reply.header('connection', 'close'), refusal);
       const full = roomLeft(scope.db, scope.uploadQuotas, source);
       if (full) return tooMuch(full);
       let upload: ReceivedUpload;
+      const sizes: number[] = [];
       try {
-        upload = await receiveUpload(request, store, options.files, (picture) => {
-          const refusal = chargePicture(scope.db, scope.uploadQuotas, source, picture.size);
-          if (refusal) throw new QuotaExceededError(refusal);
+        upload = await receiveUpload(request, scope.pictures, options.files, (picture) => {
+          sizes.push(picture.size);
+          checkRoom(scope.db, scope.uploadQuotas, source, sizes);
         });
       } catch (error) {
         // The rest of the body may still be on its way: the connection closes after the reply.
@@ -112,29 +110,32 @@ export function uploadEndpoint<S extends FieldRules = Record<never, never>, A ex
         if (error instanceof QuotaExceededError) return tooMuch(error.refusal);
         throw error;
       }
+      let fields: FieldValues<S>;
       try {
-        const fields = readFields(rules, upload.texts);
+        fields = readFields(rules, upload.texts);
         if (typeof access === 'object') {
           userId = assertSessionUser(
             request,
             (fields as Record<string, unknown>)[access.userField] as number,
           );
         }
-        await store.keep(upload.pictures, area);
-        const pictures = upload.pictures.map(({ field, fileName, type, size, width, height }) => ({
-          field,
-          fileName,
-          type,
-          size,
-          width,
-          height,
-        }));
-        const context = { fields, userId, db: scope.db, request, reply, pictures } as UploadContext<S, A>;
-        const answer = await handler(context);
-        if (answer.status !== 'OK') await store.drop(upload.pictures);
-        return answer;
       } catch (error) {
-        await store.drop(upload.pictures);
+        await scope.pictures.drop(upload.pictures);
+        throw error;
+      }
+      const pictures = upload.pictures.map(({ field, fileName, type, size, width, height }) => ({
+        field,
+        fileName,
+        type,
+        size,
+        width,
+        height,
+      }));
+      const context = { fields, userId, db: scope.db, request, reply, pictures } as UploadContext<S, A>;
+      try {
+        return await keepCounted(scope, source, upload.pictures, area, () => handler(context));
+      } catch (error) {
+        if (error instanceof QuotaExceededError) return answerOverLimit(reply, error.refusal);
         throw error;
       }
     });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSessionFor } from '../cli/demoUser.ts';
 import { type Db, openDatabase } from '../db/database.ts';
+import { usageSince } from '../db/repositories/uploadUsage.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { field } from '../http/fields.ts';
 import { DEFAULT_RATE_LIMITS } from '../http/rateLimit.ts';
@@ -14,9 +15,15 @@ import { postForm } from '../testing/inject.ts';
 import { installUploads } from './installUploads.ts';
 import { MAX_PICTURE_BYTES, openPictureStore } from './pictureStore.ts';
 import { detectPictureType } from './pictureType.ts';
-import { chargePicture, DEFAULT_UPLOAD_QUOTAS, type UploadQuotas, uploadQuotas } from './quota.ts';
+import {
+  chargePictures,
+  DEFAULT_UPLOAD_QUOTAS,
+  type QuotaExceededError,
+  type UploadQuotas,
+  uploadQuotas,
+} from './quota.ts';
 import { MAX_UPLOAD_BYTES } from './receiveUpload.ts';
-import { multipartBody, postUpload, type TestFile, tinyJpeg, tinyPng } from './testing.ts';
+import { jpegWithLocation, multipartBody, postUpload, type TestFile, tinyJpeg, tinyPng } from './testing.ts';
 import { uploadEndpoint } from './uploadEndpoint.ts';
 
 // The upload machinery on endpoints of its own: one with numbered files for a signed-in user,
@@ -274,27 +281,7 @@ describe('detectPictureType', () => {
 describe('what a picture keeps', () => {
   it('stores a photo without its Exif location', async () => {
     const tiny = tinyJpeg();
-    // Exif with a GPS IFD holding 20°N, as a phone writes it right after the start of the picture.
-    const exif = Buffer.from(
-      '457869660000' + // "Exif\0\0"
-        '4d4d002a00000008' + // big-endian TIFF, IFD0 at 8
-        '0001' +
-        '8825000400000001' +
-        '0000001a' +
-        '00000000' + // IFD0: GPSInfo at 26
-        '0002' +
-        '0001000200000002' +
-        '4e000000' +
-        '0002000500000001' +
-        '00000038' +
-        '00000000' +
-        '0000001400000001' +
-        '0000000000000001' +
-        '0000000000000001', // 20/1, 0/1, 0/1
-      'hex',
-    );
-    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, exif.length + 2]), exif]);
-    const photo = Buffer.concat([tiny.subarray(0, 2), app1, tiny.subarray(2)]);
+    const photo = jpegWithLocation();
     const reply = await postUpload(
       app,
       'test/numbered',
@@ -334,17 +321,24 @@ describe('upload limits', () => {
     const localDb = openDatabase(':memory:');
     await installHttp(local, localDb, DEFAULT_RATE_LIMITS);
     await installUploads(local, openPictureStore(dir), limits);
-    uploadEndpoint(local, 'test/limited', { access: 'signedIn', files: { numbered: 'mfile', max: 3 } }, () =>
-      ok(),
+    uploadEndpoint(
+      local,
+      'test/limited',
+      {
+        access: 'signedIn',
+        fields: { note: field.optional(field.text({ max: 10 })) },
+        files: { numbered: 'mfile', max: 9 },
+      },
+      ({ fields }) => (fields.note === 'refuse' ? refused('ERROR', '不行') : ok()),
     );
     await local.ready();
     const sessionOf = (phone: string) =>
       createSessionFor(localDb, insertUser(localDb, { telphone: phone, passwordHash: null })).cookie;
-    const send = (session: string, count: number) =>
+    const send = (session: string, count: number, note?: string) =>
       postUpload(
         local,
         'test/limited',
-        {},
+        note ? { note } : {},
         Array.from({ length: count }, (_, i) => jpeg(`mfile${i + 1}`)),
         session,
       );
@@ -357,16 +351,17 @@ describe('upload limits', () => {
     );
     const driver = sessionOf('13900000011');
     expect((await send(driver, 2)).statusCode).toBe(200);
-    // One past the limit: the whole upload is refused and none of its pictures kept.
+    // One past the limit: the whole upload is refused, none of its pictures kept or counted.
     const over = await send(driver, 2);
     expect(over.statusCode).toBe(429);
     expect(over.json()).toEqual({ status: 'ERROR', msg: '您上传的图片过多，请一小时后再试' });
     expect(Number(over.headers['retry-after'])).toBeGreaterThan(3500);
+    expect((await send(driver, 1)).statusCode).toBe(200);
     const full = await send(driver, 0);
     expect([full.statusCode, full.headers.connection]).toEqual([429, 'close']);
     // Another user has room of their own.
     expect((await send(sessionOf('13900000012'), 1)).statusCode).toBe(200);
-    expect(filesOnDisk()).toHaveLength(2 + 1);
+    expect(filesOnDisk()).toHaveLength(2 + 1 + 1);
     await local.close();
   });
 
@@ -392,6 +387,40 @@ describe('upload limits', () => {
     await local.close();
   });
 
+  it.each([
+    ['ten forms of 4 pictures with room for 7', 7, 10, 4, 1],
+    ['four forms of 9 pictures with room for 20', 20, 4, 9, 2],
+  ])(
+    '%s side by side: the forms that fit are kept, the others count nothing',
+    async (_case, room, forms, each, fit) => {
+      const { local, localDb, sessionOf, send } = await limitedApp(
+        quotas({ user: { hour: { pictures: room, bytes: roomy.bytes } } }),
+      );
+      const phone = `1390000005${forms}`;
+      const driver = sessionOf(phone);
+      const replies = await Promise.all(Array.from({ length: forms }, () => send(driver, each)));
+      expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(fit);
+      expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(forms - fit);
+      expect(filesOnDisk()).toHaveLength(fit * each);
+      const userId = localDb.prepare('SELECT id FROM users WHERE telphone = ?').pluck().get(phone) as number;
+      expect(usageSince(localDb, { kind: 'user', userId }, 0)).toMatchObject({
+        pictures: fit * each,
+        bytes: fit * each * tinyJpeg().length,
+      });
+      await local.close();
+    },
+  );
+
+  it('gives back the count of a form its endpoint refuses', async () => {
+    const { local, sessionOf, send } = await limitedApp(
+      quotas({ user: { hour: { pictures: 3, bytes: roomy.bytes } } }),
+    );
+    const driver = sessionOf('13900000061');
+    expect((await send(driver, 3, 'refuse')).json()).toEqual({ status: 'ERROR', msg: '不行' });
+    expect((await send(driver, 3)).statusCode).toBe(200);
+    await local.close();
+  });
+
   it('gives room back as the window passes', () => {
     const fresh = openDatabase(':memory:');
     const limits = quotas({ user: { hour: { pictures: 2, bytes: roomy.bytes } } });
@@ -400,8 +429,14 @@ describe('upload limits', () => {
       address: '203.0.113.9',
     };
     const start = Date.parse('2020-01-01T08:00:00Z');
-    const charge = (minutes: number) =>
-      chargePicture(fresh, limits, source, 100, start + minutes * 60_000)?.msg ?? 'ok';
+    const charge = (minutes: number) => {
+      try {
+        chargePictures(fresh, limits, source, [100], start + minutes * 60_000);
+        return 'ok';
+      } catch (error) {
+        return (error as QuotaExceededError).refusal.msg;
+      }
+    };
     const refused = '您上传的图片过多，请一小时后再试';
     expect([0, 10, 20, 59.9, 60, 61, 70].map(charge)).toEqual([
       'ok',

@@ -73,4 +73,17 @@ describe('settings: signing out', () => {
     expect(app.names()).toEqual(['set', 'login']);
     expect(app.platform.dialogs.toasts).toEqual([]);
   });
+
+  it('ends the QQ and WeChat authorisations, as the service ends their consents', async () => {
+    const app = await openSettings(15);
+    app.platform.http.on('loginuser/logout', { status: 'OK' });
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    await settle();
+    expect(
+      app.platform.signIn.calls
+        .filter((c) => c.call === 'logout')
+        .map((c) => c.service)
+        .sort(),
+    ).toEqual(['qq', 'weixin']);
+  });
 });

@@ -45,14 +45,26 @@ export interface NewCertification {
   handPhoto: string;
 }
 
+/** Whether another account than `userId` holds an approved certification of this ID number. */
+export function idCardCertifiedElsewhere(db: Db, idCard: string, userId: number): boolean {
+  return (
+    prepared(
+      db,
+      "SELECT 1 FROM certifications WHERE id_card = ? AND review = 'approved' AND user_id <> ? LIMIT 1",
+    ).get(idCard, userId) !== undefined
+  );
+}
+
 /**
- * Records a submission in place of a refused one. Returns the photo names it replaced, or null
- * (nothing changed) while one is pending or approved: those cannot be submitted again.
+ * Records a submission in place of a refused one. Returns the photo names it replaced, null
+ * (nothing changed) while one is pending or approved: those cannot be submitted again, or
+ * 'taken' when another account is certified with the ID number.
  */
-export function submitCertification(db: Db, submission: NewCertification): string[] | null {
+export function submitCertification(db: Db, submission: NewCertification): string[] | null | 'taken' {
   return db.transaction(() => {
     const prior = findCertification(db, submission.userId);
     if (prior && prior.review !== 'refused') return null;
+    if (idCardCertifiedElsewhere(db, submission.idCard, submission.userId)) return 'taken';
     prepared(
       db,
       `INSERT INTO certifications (user_id, legal_name, id_card, front_photo, back_photo, hand_photo)
@@ -73,15 +85,27 @@ export function submitCertification(db: Db, submission: NewCertification): strin
   })();
 }
 
-/** Decides a pending certification; false when the user has none pending. */
-export function decideCertification(db: Db, userId: number, review: 'approved' | 'refused'): boolean {
-  return (
-    prepared(
-      db,
-      `UPDATE certifications SET review = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
-       WHERE user_id = ? AND review = 'pending'`,
-    ).run(review, userId).changes > 0
-  );
+/**
+ * Decides a pending certification: false when the user has none pending, 'taken' (nothing
+ * changed) when approving a number another account is certified with already.
+ */
+export function decideCertification(
+  db: Db,
+  userId: number,
+  review: 'approved' | 'refused',
+): boolean | 'taken' {
+  return db.transaction(() => {
+    const pending = findCertification(db, userId);
+    if (pending?.review !== 'pending') return false;
+    if (review === 'approved' && idCardCertifiedElsewhere(db, pending.idCard, userId)) return 'taken';
+    return (
+      prepared(
+        db,
+        `UPDATE certifications SET review = ?, decided_at = strftime('%Y-%m-%d %H:%M:%S', 'now')
+         WHERE user_id = ? AND review = 'pending'`,
+      ).run(review, userId).changes > 0
+    );
+  })();
 }
 
 /** A masked ID number: the first and last four characters, stars between. */

@@ -91,8 +91,10 @@ export function insertFuelCard(db: Db, card: NewFuelCard): number {
 
 /**
  * Credits a completed recharge to the card: its ledger row, its balance and the amount it has
- * open for invoicing, in one transaction. `ref` names the payment; a payment credits once, so a
- * second call with the same `ref` changes nothing and answers false.
+ * open for ordinary invoices (`paidFen`, the money paid of it: gift coins are none), in one
+ * transaction. The amount open for special invoices is not opened here: staff establish it on
+ * the user's inquiry. `ref` names the payment; a payment credits once, so a second call with the
+ * same `ref` changes nothing and answers false.
  */
 export function creditFuelCard(
   db: Db,
@@ -100,6 +102,7 @@ export function creditFuelCard(
   amountFen: number,
   payType: string,
   ref: string,
+  paidFen = amountFen,
 ): boolean {
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0)
     throw new Error(`Not a recharge amount: ${amountFen}`);
@@ -112,9 +115,8 @@ export function creditFuelCard(
     if (inserted === 0) return false;
     prepared(
       db,
-      `UPDATE fuel_cards SET balance_fen = balance_fen + ?, ordinary_invoice_fen = ordinary_invoice_fen + ?,
-         vat_invoice_fen = vat_invoice_fen + ? WHERE id = ?`,
-    ).run(amountFen, amountFen, amountFen, cardId);
+      'UPDATE fuel_cards SET balance_fen = balance_fen + ?, ordinary_invoice_fen = ordinary_invoice_fen + ? WHERE id = ?',
+    ).run(amountFen, paidFen, cardId);
     return true;
   })();
 }

@@ -41,3 +41,27 @@ export function moveProviderConsents(db: Db, fromTokenHash: string, toTokenHash:
     fromTokenHash,
   );
 }
+
+/** Removes the live consent of the token for exactly this account; false when there was none. */
+export function deleteProviderConsent(
+  db: Db,
+  consent: { tokenHash: string; provider: Provider; openid: string },
+  now: number,
+): boolean {
+  return (
+    prepared(
+      db,
+      'DELETE FROM provider_consents WHERE token_hash = ? AND provider = ? AND openid = ? AND expires_at > ?',
+    ).run(consent.tokenHash, consent.provider, consent.openid, now).changes > 0
+  );
+}
+
+/** Removes every consent of the token. */
+export function deleteProviderConsentsOf(db: Db, tokenHash: string): void {
+  prepared(db, 'DELETE FROM provider_consents WHERE token_hash = ?').run(tokenHash);
+}
+
+/** Removes every consent; returns how many there were. */
+export function deleteAllProviderConsents(db: Db): number {
+  return prepared(db, 'DELETE FROM provider_consents').run().changes;
+}

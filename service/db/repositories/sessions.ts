@@ -1,12 +1,21 @@
 import type { Db } from '../database.ts';
 import { prepared } from '../statements.ts';
 
-export function insertSession(db: Db, tokenHash: string, userId: number, now: number, expiresAt: number) {
+/** `demoFeature`: the demo feature the session was opened through, or null. */
+export function insertSession(
+  db: Db,
+  session: { tokenHash: string; userId: number; now: number; expiresAt: number; demoFeature: string | null },
+) {
   prepared(
     db,
-    `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(tokenHash, userId, now, expiresAt, now);
+    `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at, demo_feature)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(session.tokenHash, session.userId, session.now, session.expiresAt, session.now, session.demoFeature);
+}
+
+/** Ends the sessions opened through a demo feature; returns how many. */
+export function deleteSessionsOpenedBy(db: Db, demoFeature: string): number {
+  return prepared(db, 'DELETE FROM sessions WHERE demo_feature = ?').run(demoFeature).changes;
 }
 
 export interface LiveSession {

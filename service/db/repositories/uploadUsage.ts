@@ -29,16 +29,22 @@ export function usageSince(db: Db, who: Uploader, since: number): Usage {
   return { pictures: Number(row.pictures), bytes: Number(row.bytes), oldestAt: row.oldestAt };
 }
 
+/** Counts one picture; returns its row id (for forgetUploads). */
 export function recordUpload(
   db: Db,
   upload: { userId: number | null; address: string; bytes: number; at: number },
-): void {
-  prepared(db, 'INSERT INTO upload_usage (user_id, address, bytes, at) VALUES (?, ?, ?, ?)').run(
-    upload.userId,
-    upload.address,
-    upload.bytes,
-    upload.at,
-  );
+): number {
+  const result = prepared(
+    db,
+    'INSERT INTO upload_usage (user_id, address, bytes, at) VALUES (?, ?, ?, ?)',
+  ).run(upload.userId, upload.address, upload.bytes, upload.at);
+  return Number(result.lastInsertRowid);
+}
+
+/** Removes counted pictures by row id. */
+export function forgetUploads(db: Db, ids: readonly number[]): void {
+  const forget = prepared(db, 'DELETE FROM upload_usage WHERE id = ?');
+  for (const id of ids) forget.run(id);
 }
 
 /** Removes the rows received before `before` (milliseconds). */

@@ -64,7 +64,8 @@ export function changeZorcoin(db: Db, userId: number, change: ZorcoinChange): bo
 
 /**
  * Takes `amountFen` from the balance, gift coins first (they are given, not paid for), in one
- * transaction. Returns false, changing nothing, when the balance does not cover it.
+ * transaction, and answers how much of each part it took. Answers null, changing nothing, when
+ * the balance does not cover it.
  */
 export function spendZorcoin(
   db: Db,
@@ -72,17 +73,17 @@ export function spendZorcoin(
   amountFen: number,
   content: string,
   ref: string,
-): boolean {
+): ZorcoinBalance | null {
   return db.transaction(() => {
     const { giftFen, boughtFen } = zorcoinBalance(db, userId);
-    if (giftFen + boughtFen < amountFen) return false;
-    const fromGift = Math.min(giftFen, amountFen);
-    return changeZorcoin(db, userId, {
-      giftFen: -fromGift,
-      boughtFen: -(amountFen - fromGift),
-      content,
-      ref,
-    });
+    if (giftFen + boughtFen < amountFen) return null;
+    const spent = {
+      giftFen: Math.min(giftFen, amountFen),
+      boughtFen: amountFen - Math.min(giftFen, amountFen),
+    };
+    return changeZorcoin(db, userId, { giftFen: -spent.giftFen, boughtFen: -spent.boughtFen, content, ref })
+      ? spent
+      : null;
   })();
 }
 

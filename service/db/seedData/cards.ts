@@ -75,11 +75,18 @@ export function seedCards(db: Db, demoUserId: number | undefined): void {
       'INSERT INTO fuel_card_recharges (card_id, amount_fen, pay_type, ref, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(cardId, recharge.fen, recharge.payType, `seed:${cardId}:${i}`, recharge.at);
   });
-  // Part of what was recharged has been invoiced already.
+  // Part of what was recharged has been invoiced already; the gift coins of the Zorcoin recharge
+  // were no money paid, and the special amount was established by an answered inquiry.
+  const giftSpent = -DEMO_ZORCOIN.reduce((sum, entry) => sum + Math.min(entry.gift, 0), 0);
   prepared(
     db,
     'UPDATE fuel_cards SET balance_fen = ?, ordinary_invoice_fen = ?, vat_invoice_fen = ? WHERE id = ?',
-  ).run(total, total - 80000, total - 100000, cardId);
+  ).run(total, total - giftSpent - 80000, total - 100000, cardId);
+  prepared(
+    db,
+    `INSERT INTO vat_inquiries (card_id, status, created_at, answered_at)
+     VALUES (?, 'answered', '2026-12-05 02:00:00', '2026-12-05 06:30:00')`,
+  ).run(cardId);
 
   let gift = 0;
   let bought = 0;

@@ -59,9 +59,11 @@ describe('zorcoinPay/pay', () => {
     ).toBe(true);
     expect(zorcoinBalance(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
     expect(zorcoinLedgerSum(app.db, user.id)).toEqual({ giftFen: 0, boughtFen: 0 });
+    // Only the bought coins were money paid: the 500 gift yuan open nothing for invoices.
     expect(findFuelCard(app.db, user.id, cardId)).toMatchObject({
       balanceFen: 200000,
-      ordinaryInvoiceFen: 200000,
+      ordinaryInvoiceFen: 150000,
+      vatInvoiceFen: 0,
     });
     expect((await records(user, cardId)).recordCount).toBe(20);
   });
@@ -76,6 +78,20 @@ describe('zorcoinPay/pay', () => {
     expect((await records(user, cardId)).recharges).toEqual([
       expect.objectContaining({ amount: 200, payType: 'Zorcoin' }),
     ]);
+  });
+
+  it.each([
+    ['gift coins only', 300, 0, 0],
+    ['gift and bought coins', 30, 170, 70_00],
+    ['bought coins only', 0, 200, 100_00],
+  ])('opens for invoices only the bought coins a payment spends: %s', async (_case, gift, bought, opened) => {
+    const { user, cardId } = userWithCard(gift, bought);
+    expect((await pay(user, cardId, '100')).json().status).toBe('OK');
+    expect(findFuelCard(app.db, user.id, cardId)).toMatchObject({
+      balanceFen: 100_00,
+      ordinaryInvoiceFen: opened,
+      vatInvoiceFen: 0,
+    });
   });
 
   it('spends gift coins first, and pays an amount equal to what is left', async () => {
