@@ -5,6 +5,7 @@
 //   app until the home map sends its first station load (scripts, the workers it starts, JSON
 //   data, style sheets and pictures), measured in a phone-sized Chromium at Haikou. The budget
 //   (100 KB) holds for the scripts, workers and JSON; style sheets and pictures are listed apart.
+//   What the app worker fetches to copy the build is its own and left out.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

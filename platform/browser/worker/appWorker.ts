@@ -27,7 +27,7 @@ export const PAGE_WAIT_MS = 4000;
 /**
  * A worker that replaces another copies its build before it takes over, so it never runs without
  * its copies. The first one has nothing to replace: it takes over at once (the gallery may wait
- * for it), and copies its build when the page it took over asks it to keep what it loaded.
+ * for it), and copies its build when a page it controls settles or asks it to keep what it loaded.
  */
 worker.addEventListener('install', (event) => {
   const replacing = worker.registration.active != null;
@@ -70,13 +70,15 @@ worker.addEventListener('message', (event) => {
   if (message?.type === KEEP && Array.isArray(message.addresses)) {
     event.waitUntil(keep(message.addresses.filter((address) => typeof address === 'string')));
   }
-  // Once a start has settled, copies of builds that no open page runs go.
+  // Once a start has settled, this build is copied if it is not yet, and copies of builds that
+  // no open page runs go.
   if (message?.type === SETTLED && shell && typeof message.script === 'string') {
     event.waitUntil(tidy(shell, message.script));
   }
 });
 
 async function tidy(shell: ShellManifest, running: string): Promise<void> {
+  await copyOnce(shell);
   const windows = await worker.clients.matchAll({ type: 'window' });
   if (windows.length <= 1) await dropOtherShells(shell, { running });
 }
@@ -97,25 +99,32 @@ worker.addEventListener('fetch', (event) => {
 
 async function page(event: FetchEventLike, shell: ShellManifest): Promise<Response> {
   const kept = await keptPage(shell);
-  const network = Promise.resolve(event.preloadResponse)
-    .then((preloaded) => preloaded ?? fetch(event.request))
-    .then((response) => (response.status < 500 ? response : null));
-  if (!kept) return network.then((response) => response ?? fetch(event.request));
+  const network = Promise.resolve(event.preloadResponse).then(
+    (preloaded) => preloaded ?? fetch(event.request),
+  );
+  if (!kept) return network;
+  // A service that fails (a gateway with the service down) counts as no answer.
+  const answered = network.then(
+    (response) => (response.status < 500 ? response : null),
+    () => null,
+  );
   const waited = new Promise<null>((resolve) => setTimeout(() => resolve(null), PAGE_WAIT_MS));
-  const answer = await Promise.race([network.catch(() => null), waited]);
-  return answer ?? kept;
+  return (await Promise.race([answered, waited])) ?? kept;
 }
 
-/** The copy of this build, made once per worker run at most. */
+/** The copy of this build when it has none yet (the first worker), made once per worker run. */
 let copying: Promise<void> | null = null;
+
+function copyOnce(shell: ShellManifest): Promise<void> {
+  copying ??= keptPage(shell).then((kept) => (kept ? undefined : copyShell(shell)));
+  return copying.catch(() => {
+    copying = null;
+  });
+}
 
 async function keep(addresses: string[]): Promise<void> {
   if (!shell) return;
-  const copy = shell;
-  copying ??= keptPage(copy).then((kept) => (kept ? undefined : copyShell(copy)));
-  await copying.catch(() => {
-    copying = null;
-  });
+  await copyOnce(shell);
   await Promise.all(
     addresses.map(async (address) => {
       const request = new Request(address);
