@@ -96,8 +96,9 @@ async function laterStart(
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
       });
-      for (let i = 0; i < 300 && !(await page.evaluate(async () => (await caches.keys()).length > 0)); i++)
-        await page.waitForTimeout(100);
+      const copied = () =>
+        page.evaluate(async () => (await caches.keys()).some((name) => name.startsWith('zv-shell-')));
+      for (let i = 0; i < 300 && !(await copied()); i++) await page.waitForTimeout(100);
     }
     await page.waitForTimeout(1500);
     await page.goto('about:blank');
