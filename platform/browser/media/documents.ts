@@ -7,9 +7,6 @@ const DB_VERSION = 1;
 const GALLERY = 'gallery';
 const FILES = 'files';
 
-/** The message that asks the app worker to control the pages it does not control yet. */
-export const CLAIM = 'zv-claim';
-
 /** Every document address starts with this path on the page's own origin. */
 export const DOCUMENT_PREFIX = '/_doc/';
 const GALLERY_PATH = /^gallery\/(\d{1,15})\.jpg$/;

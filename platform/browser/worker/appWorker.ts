@@ -8,9 +8,8 @@
 // and the routing below where it does not): no reply is ever answered from a copy.
 
 import { documentResponse } from '../media/documentResponse.ts';
-import { CLAIM } from '../media/documents.ts';
 import { dropOtherPlaces, picture, picturesSettled, placeBlock } from './keptFiles.ts';
-import { KEEP, type KeepMessage, SETTLED, type SettledMessage } from './messages.ts';
+import { CLAIM, KEEP, type KeepMessage, SETTLED, type SettledMessage } from './messages.ts';
 import { routeOf } from './routes.ts';
 import { copyShell, dropOtherShells, keptFile, keptPage } from './shellCopies.ts';
 import { API_PATH, SHELL_GLOBAL, type ShellManifest } from './shellManifest.ts';

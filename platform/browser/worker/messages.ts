@@ -1,3 +1,6 @@
+/** Asks the app worker to control the pages it does not control yet (one loaded past it). */
+export const CLAIM = 'zv-claim';
+
 /** A page names the files it fetched before the app worker controlled it, so they are kept too. */
 export const KEEP = 'zv-keep';
 

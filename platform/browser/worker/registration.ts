@@ -1,6 +1,5 @@
-import { CLAIM } from '../media/documents.ts';
 import workerUrl from './appWorker.ts?worker&url';
-import { KEEP, type KeepMessage, SETTLED, type SettledMessage } from './messages.ts';
+import { CLAIM, KEEP, type KeepMessage, SETTLED, type SettledMessage } from './messages.ts';
 
 /** Far longer than the worker takes to start on a loaded phone; a copy given up on stays stored. */
 export const READY_LIMIT_MS = 15_000;
