@@ -62,6 +62,12 @@ export interface Page {
     options?: UploadOptions,
   ): Promise<HttpOutcome>;
   open(name: ScreenName, params?: ScreenParams, id?: string): void;
+  /**
+   * Opens `name` as a new Screen after this page has done its part (a write, a back rule that
+   * opens): an older copy of `name` closes with every Screen above it, or else this page gives way,
+   * so the way back holds no page showing what has since changed.
+   */
+  openAnew(name: ScreenName, params?: ScreenParams, id?: string): void;
   openOrReuse(id: string, name: ScreenName, params?: ScreenParams): void;
   /** This page's Screen loads `name` in its place (shows it at once when it was preloaded). */
   replace(name: ScreenName, params?: ScreenParams): void;
@@ -135,6 +141,7 @@ export function createPage(runtime: Platform, screen: ScreenRecord, record: Page
     requestString: (endpoint, fields, options) => requestString(gateway, endpoint, fields, options),
     upload: (endpoint, fields, files, options) => upload(gateway, endpoint, fields, files, options),
     open: (target, params, id) => whenLive(() => host.open(target, params, id)),
+    openAnew: (target, params, id) => whenLive(() => host.openAnew(target, params, screen, id)),
     openOrReuse: (id, target, params) => whenLive(() => host.openOrReuse(id, target, params)),
     replace: (target, params) => whenLive(() => host.replace(target, params, screen)),
     preload: (target, params) => live() && host.preload(target, params, screen),

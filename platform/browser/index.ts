@@ -1,7 +1,7 @@
 import { createScreenHost } from '../host.ts';
 import { createMemoryStore } from '../memoryStore.ts';
 import type { Platform } from '../types.ts';
-import { bindBackKey } from './backKey.ts';
+import { bindBackKey, startAddressOf } from './backKey.ts';
 import { createDialogs } from './dialogs/index.ts';
 import { browserHttp, browserUploader } from './http.ts';
 import { createLocalStore } from './localStore.ts';
@@ -21,6 +21,8 @@ export interface BrowserPlatformOptions {
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  // Read before the back key takes over the address bar.
+  const startAddress = startAddressOf(window.location.hash);
   const opener = createOpener();
   const dialogs = createDialogs(document.body);
   const host = createScreenHost(() => opener.quit());
@@ -64,5 +66,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     rotation: createBrowserRotation(),
     userAgent: navigator.userAgent,
     origin: window.location.origin,
+    startAddress,
   };
 }

@@ -21,7 +21,12 @@ export interface FakeDialogs extends Dialogs {
   /** Open alerts, oldest first; `answer()` closes one. */
   readonly alerts: (Pending<void> & { message: string; title?: string })[];
   readonly confirms: (Pending<number> & { message: string; title: string; buttons: readonly string[] })[];
-  readonly pickers: (Pending<unknown> & { picker: 'one' | 'three' | 'date' | 'sheet'; input: unknown })[];
+  readonly pickers: (Pending<unknown> & {
+    picker: 'one' | 'three' | 'date' | 'sheet';
+    input: unknown;
+    /** Where the picker opens (the selected value or values), when the caller names it. */
+    selected?: unknown;
+  })[];
 }
 
 export function createFakeDialogs(): FakeDialogs {
@@ -43,9 +48,9 @@ export function createFakeDialogs(): FakeDialogs {
       list.push(entry);
     });
 
-  const picker = <T>(kind: 'one' | 'three' | 'date' | 'sheet', input: unknown) => {
+  const picker = <T>(kind: 'one' | 'three' | 'date' | 'sheet', input: unknown, selected?: unknown) => {
     events.push({ kind: 'picker', picker: kind });
-    return pending<unknown>(pickers, { picker: kind, input }) as Promise<T>;
+    return pending<unknown>(pickers, { picker: kind, input, selected }) as Promise<T>;
   };
 
   return {
@@ -83,8 +88,8 @@ export function createFakeDialogs(): FakeDialogs {
         },
       };
     },
-    pickOne: (items: readonly PickerItem[]) => picker('one', items),
-    pickThree: (tree: readonly PickerItem[]) => picker('three', tree),
+    pickOne: (items: readonly PickerItem[], selected?: string) => picker('one', items, selected),
+    pickThree: (tree: readonly PickerItem[], selected?: readonly string[]) => picker('three', tree, selected),
     pickDate: (options) => picker('date', options),
     actionSheet: (options, cancel) => picker('sheet', { options, cancel }),
   };

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { maskPhone } from '../account/publicName.ts';
 import type { Db } from '../db/database.ts';
 import { changePoints } from '../db/repositories/points.ts';
 import { prepared } from '../db/statements.ts';
@@ -74,9 +75,10 @@ export function tryDraw(db: Db, userId: number, random?: number): DrawOutcome {
   }
 }
 
-export function prizePools(db: Db): { id: number; overNum: number | null }[] {
-  return prepared(db, 'SELECT id, over_num AS overNum FROM prizes ORDER BY id').all() as {
+export function prizePools(db: Db): { id: number; title: string; overNum: number | null }[] {
+  return prepared(db, 'SELECT id, title, over_num AS overNum FROM prizes ORDER BY id').all() as {
     id: number;
+    title: string;
     overNum: number | null;
   }[];
 }
@@ -101,9 +103,4 @@ export function latestWins(db: Db, limit = 20): { telphone: string; title: strin
      WHERE d.prize_id < ? ORDER BY d.id DESC LIMIT ?`,
   ).all(CONSOLATION_PRIZE, limit) as { telphone: string; title: string }[];
   return rows.map((row) => ({ telphone: maskPhone(row.telphone), title: row.title }));
-}
-
-/** "13800138000" → "1380***8000": 11 characters, the 8th to 11th the number's last four. */
-export function maskPhone(telphone: string): string {
-  return `${telphone.slice(0, 4)}***${telphone.slice(-4)}`;
 }

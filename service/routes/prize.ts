@@ -10,7 +10,8 @@ export function prizeRoutes(app: FastifyInstance): void {
   endpoint(app, 'prize/inShow', { access: 'public' }, ({ db }) => ok({ records: latestWins(db) }));
 
   endpoint(app, 'prize/pool', { access: 'public' }, ({ db }) =>
-    ok({ pools: prizePools(db).map(({ overNum }) => ({ overNum })) }),
+    // Each prize with its name, for the user's prize box.
+    ok({ pools: prizePools(db).map(({ id, title, overNum }) => ({ overNum, prizeId: id, title })) }),
   );
 
   endpoint(

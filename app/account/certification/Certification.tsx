@@ -62,7 +62,7 @@ export function Certification({ page }: { page: Page }) {
     const reply = result.reply;
     if (reply?.status === 'OK') {
       page.toast('提交成功，待审核');
-      page.scope.setTimeout(() => page.open('personaldata'), SUBMITTED_DELAY_MS);
+      page.scope.setTimeout(() => page.openAnew('personaldata'), SUBMITTED_DELAY_MS);
       return true;
     }
     if (reply?.status === 'err') await page.alert(String(reply.msg ?? ''));

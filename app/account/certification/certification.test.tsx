@@ -93,7 +93,7 @@ describe('certification screen', () => {
       await settle();
       expect(app.platform.dialogs.toasts).toEqual(['提交成功，待审核']);
       await tick(1000);
-      expect(app.names()).toEqual(['certification', 'personaldata']);
+      expect(app.names()).toEqual(['personaldata']);
     } finally {
       vi.useRealTimers();
     }

@@ -1,6 +1,5 @@
 import type { Page } from '../page.ts';
 import { imageRecordKey } from '../storeKeys.ts';
-import { rememberedPick, rememberPick } from './gallery.ts';
 import {
   appendImageRecord,
   bareName,
@@ -155,12 +154,11 @@ export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
     },
 
     async gallerySelected() {
-      const selected = rememberedPick(page);
-      const paths = await page.scope.guard(media.pickImages({ max: limit, selected }).catch(() => []));
-      // A cancelled pick changes nothing, the remembered one included.
+      // Each opening starts with nothing chosen: an earlier pick shown as chosen would fill a
+      // one-picture slot, refusing a new picture and putting the old one in again.
+      const paths = await page.scope.guard(media.pickImages({ max: limit, selected: [] }).catch(() => []));
       if (!paths.length) return;
       if (countPicks) page.run.set('imglength', paths.length);
-      rememberPick(page, paths);
       compressAll(paths);
     },
 

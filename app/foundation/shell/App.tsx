@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useReducer } from 'preact/hooks';
 import type { PageRecord, Platform, ScreenRecord } from '../../../platform/types.ts';
 import { catalogue, isScreenName } from '../catalogue.ts';
-import { goReturn, pressBack } from '../navigation.ts';
+import { goReturn, pressBack, showAgain } from '../navigation.ts';
 import { createPage, type Page } from '../page.ts';
 import { Header } from '../ui/Header.tsx';
 import type { ScreenModule } from './screenModule.ts';
@@ -22,6 +22,7 @@ export function App({ platform, screens = {} }: AppProps) {
 
   useEffect(() => {
     host.onBackKey(() => pressBack(host, (key) => pages.get(key)));
+    host.onShownAgain((screen) => showAgain(host, screen));
     const unsubscribe = host.subscribe(onChange);
     // Screens opened before this first effect ran are drawn now.
     onChange();

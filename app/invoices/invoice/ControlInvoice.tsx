@@ -84,7 +84,7 @@ export function ControlInvoice({ page }: { page: Page }) {
     );
     if (!reply) return;
     page.toast(String(reply.msg ?? ''));
-    if (reply.status === 'OK') page.scope.setTimeout(() => page.open('cardmanagement'), AFTER_REQUEST_MS);
+    if (reply.status === 'OK') page.scope.setTimeout(() => page.openAnew('cardmanagement'), AFTER_REQUEST_MS);
   };
 
   const row = (label: string, content: preact.ComponentChildren) => (

@@ -10,6 +10,7 @@ import type { ListStation } from '../types.ts';
 import { ChipRow, FilterBar } from './FilterBar.tsx';
 import {
   areaOfPick,
+  areaPickerStart,
   type Chip,
   chipsOf,
   confirmSort,
@@ -21,7 +22,7 @@ import {
 } from './filters.ts';
 import type { PriceLine } from './format.ts';
 import { NoticesTicker } from './NoticesTicker.tsx';
-import { currPointOf, queryParameters, storeUserRegion } from './query.ts';
+import { currPointOf, queryParameters, storeUserRegion, userRegion } from './query.ts';
 import { loadRegionTable } from './regions.ts';
 import { SortPicker, useSortOptions } from './SortPicker.tsx';
 import { StationRow } from './StationRow.tsx';
@@ -116,7 +117,8 @@ export function ListPanel({
   const pickAreaFilter = async () => {
     const tree = await page.scope.guard(loadRegionTable().catch(() => null));
     if (!tree) return;
-    const pick = await page.scope.guard(page.platform.dialogs.pickThree(tree));
+    const start = areaPickerStart(tree, current.current.filters.area ?? userRegion(page.run));
+    const pick = await page.scope.guard(page.platform.dialogs.pickThree(tree, start));
     if (pick) apply(pickArea(current.current.filters, areaOfPick(pick)));
   };
 
