@@ -181,6 +181,32 @@ describe('the app worker', () => {
   });
 });
 
+describe('the copies of earlier builds', () => {
+  // Copied in this order: an old build, the previous one, then this worker's own.
+  const BUILDS = [
+    ['old', '/assets/index-old.js'],
+    ['previous', '/assets/index-previous.js'],
+    ['b1', '/assets/index-1a.js'],
+  ];
+
+  it.each([
+    ['a worker taking over keeps the previous build only', { keepPrevious: true }, ['previous']],
+    ['a settled start keeps the build a page still runs', { running: '/assets/index-old.js' }, ['old']],
+    ['a settled start that runs this build keeps no other', { running: '/assets/index-1a.js' }, []],
+  ])('%s', async (_case, options, kept) => {
+    vi.resetModules();
+    const { storage } = fakeCaches();
+    vi.stubGlobal('caches', storage);
+    const { dropOtherShells } = await import('./shellCopies.ts');
+    for (const [build, file] of BUILDS) {
+      await (await storage.open(`zv-shell-${build}`)).put(at(file as string), served('script'));
+    }
+    await dropOtherShells(SHELL, options);
+    const others = (await storage.keys()).filter((name) => name !== 'zv-shell-b1');
+    expect(others).toEqual(kept.map((build) => `zv-shell-${build}`));
+  });
+});
+
 describe('the pictures kept', () => {
   beforeEach(() => vi.resetModules());
 

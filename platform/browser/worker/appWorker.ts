@@ -90,8 +90,10 @@ worker.addEventListener('fetch', (event) => {
   if (route === 'page') return event.respondWith(page(event, shell));
   if (route === 'place') return event.respondWith(placeBlock(event.request));
   if (route === 'picture') {
-    event.respondWith(picture(event.request));
-    return event.waitUntil(picturesSettled());
+    const answer = picture(event.request);
+    event.respondWith(answer);
+    // The copy is written after the answer: the worker stays until it is.
+    return event.waitUntil(answer.then(picturesSettled, picturesSettled));
   }
   event.respondWith(keptFile(event.request, shell).then((kept) => kept ?? fetch(event.request)));
 });
