@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildServer } from '../service/server.ts';
-import { clearHttpCache, workerInCharge } from './appWorker.ts';
 import { launchBrowser, phoneContext } from './phone.ts';
+import { clearHttpCache, workerInCharge } from './workerHelpers.ts';
 
 // A service whose build changes under a phone that keeps the app's copies: its own folder served,
 // the test's build (A) first, then a second build (B) of the same sources with another setting.

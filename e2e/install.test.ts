@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
-import { workerInCharge } from './appWorker.ts';
 import { baseUrl } from './phone.ts';
+import { workerInCharge } from './workerHelpers.ts';
 
 /** Width and height of a PNG, from its header. */
 const pngSize = (png: Buffer) => ({

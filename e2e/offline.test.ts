@@ -1,7 +1,7 @@
 import type { Browser, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { clearHttpCache, pictureWidth, recordToasts, toastsOf, workerInCharge } from './appWorker.ts';
 import { baseUrl, launchBrowser, phoneContext } from './phone.ts';
+import { clearHttpCache, pictureWidth, recordToasts, toastsOf, workerInCharge } from './workerHelpers.ts';
 
 const HAIKOU = { longitude: 110.3195, latitude: 20.0273 };
 

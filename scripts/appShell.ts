@@ -94,6 +94,19 @@ export function appShell(placesFolder: string): Plugin {
     configResolved(config) {
       base = config.base;
     },
+    // The development server answers the manifest with the icons from their source folder.
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url !== `${base}${MANIFEST_FILE}`) return next();
+        const icons = ICON_FILES.map(({ file, sizes, purpose }) => ({
+          src: `${base}assets/brand/icons/${file}`,
+          sizes,
+          purpose,
+        }));
+        response.setHeader('content-type', 'application/manifest+json');
+        response.end(JSON.stringify(webAppManifest(base, icons)));
+      });
+    },
     transformIndexHtml: {
       order: 'post',
       handler: () => [
