@@ -1,4 +1,4 @@
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phoneContext } from './phone.ts';
 import { clearHttpCache, pictureWidth, recordToasts, toastsOf, workerInCharge } from './workerHelpers.ts';
@@ -18,13 +18,12 @@ it('starts with no network through the start screens to the home map, and loads 
   await recordToasts(context);
   const page = await context.newPage();
   const api: Response[] = [];
-  const failedApi: string[] = [];
+  const failedApi: Request[] = [];
   page.on('response', (response) => {
     if (new URL(response.url()).pathname.startsWith('/api/')) api.push(response);
   });
   page.on('requestfailed', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) failedApi.push(path);
+    if (new URL(request.url()).pathname.startsWith('/api/')) failedApi.push(request);
   });
   const markers = page.locator('.zv-mapview-marker-buttons button');
 
@@ -46,6 +45,8 @@ it('starts with no network through the start screens to the home map, and loads 
   // No network, and nothing left in the HTTP cache: whatever starts now came from the worker.
   await context.setOffline(true);
   await clearHttpCache(page);
+  // Only this start's failures count (leaving a page cuts its requests short too).
+  failedApi.length = 0;
   await page.goto(baseUrl());
   // The advertisement's request fails as the start screens say: the hint, a skip box without a
   // count that leads nowhere; the back key leads on to the home map.
@@ -57,8 +58,12 @@ it('starts with no network through the start screens to the home map, and loads 
   await page.goBack();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
   await expect.poll(() => page.getByText('一键充能▼').isVisible()).toBe(true);
-  // The station load fails under its policy: the status number, 0 with no reply.
-  await expect.poll(() => failedApi).toContain('/api/bussInfo/findByCity');
+  // The station load fails under its policy: the status number, 0 with no reply. It names the
+  // region, resolved offline from the place data kept.
+  const stationLoad = () => failedApi.find((request) => request.url().endsWith('/api/bussInfo/findByCity'));
+  await expect.poll(() => stationLoad() !== undefined).toBe(true);
+  const fields = new URLSearchParams(stationLoad()?.postData() ?? '');
+  expect([fields.get('province'), fields.get('city')]).toEqual(['海南省', '海口市']);
   await expect.poll(() => toastsOf(page)).toContain('0');
   expect(await markers.count()).toBe(0);
   // A picture seen before shows; one never seen does not.
