@@ -1,9 +1,11 @@
-// A later start of the app on a slow mobile network: from opening the page to the home map's first
+// A start of the app on a slow mobile network: from opening the page to the home map's first
 // station request (`bussInfo/findByCity`). For each profile, the phone has started once before on
 // a good network, then starts again throttled:
 // - "HTTP cache": without the app worker (blocked), the browser's HTTP cache only;
 // - "worker": with the app worker's copies;
-// - the same two with the HTTP cache emptied first, as a phone short of space evicts it.
+// - the same two with the HTTP cache emptied first, as a phone short of space evicts it;
+// and, for comparison, a first start throttled from the beginning (the worker starts once the
+// first screen's fetches pause, so it copies nothing before the station request).
 // Printed: the time until the station request leaves the page, the bytes the service sent and
 // received until it arrived (whatever went over the wire: page, worker script, pictures, the
 // endpoints), and the addresses it was asked for. Throttling is Chromium's network emulation with
@@ -24,6 +26,7 @@ const PROFILES = [
   { name: '3G', latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 },
 ] as const;
 const MODES = [
+  { name: 'first start', worker: true, evicted: false, first: true },
   { name: 'HTTP cache', worker: false, evicted: false },
   { name: 'worker', worker: true, evicted: false },
   { name: 'evicted', worker: false, evicted: true },
@@ -71,11 +74,7 @@ app.server.on('request', (request: { method?: string; url?: string }) => {
 });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-async function laterStart(
-  browser: Browser,
-  profile: (typeof PROFILES)[number],
-  mode: (typeof MODES)[number],
-) {
+async function start(browser: Browser, profile: (typeof PROFILES)[number], mode: (typeof MODES)[number]) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -91,8 +90,8 @@ async function laterStart(
     const stationLoad = () =>
       page.waitForRequest((r) => r.url().includes(STATION_LOAD), { timeout: 120_000 });
     // The first start, on a good network: the HTTP cache fills, the worker copies the shell.
-    await Promise.all([stationLoad(), page.goto(base)]);
-    if (mode.worker) {
+    if (!('first' in mode)) await Promise.all([stationLoad(), page.goto(base)]);
+    if (mode.worker && !('first' in mode)) {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
       });
@@ -137,12 +136,12 @@ if (!executablePath) throw new Error(CHROMIUM_MISSING);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 try {
-  console.log(`A later start to the first station request (${dist}):`);
+  console.log(`Starts to the first station request (${dist}):`);
   for (const profile of PROFILES) {
     for (const mode of MODES) {
       // A build without the app worker (an older one) has only the runs without it.
-      if (mode.worker && !existsSync(join(dist, 'sw.js'))) continue;
-      const run = await laterStart(browser, profile, mode);
+      if (mode.worker && !('first' in mode) && !existsSync(join(dist, 'sw.js'))) continue;
+      const run = await start(browser, profile, mode);
       console.log(
         `  ${profile.name.padEnd(8)} ${mode.name.padEnd(16)} ${`${Math.round(run.elapsed)} ms`.padStart(8)}   down ${kb(run.down).padStart(9)}   up ${kb(run.up).padStart(8)}`,
       );
