@@ -1,16 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { shellCopied } from '../scripts/shellCopied.ts';
 
 // Helpers for the roads of the app worker: waiting for it, what a start fetched, what it showed.
 
 /** Resolves once the app worker controls the page and has copied its build's shell. */
 export async function workerInCharge(page: Page): Promise<void> {
-  const inCharge = () =>
-    page.evaluate(async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const names = await caches.keys();
-      return names.some((name) => name.startsWith('zv-shell-'));
-    });
+  const inCharge = async () =>
+    (await page.evaluate(() => navigator.serviceWorker.controller !== null)) &&
+    (await page.evaluate(shellCopied));
   await expect.poll(inCharge, { timeout: 30000 }).toBe(true);
 }
 

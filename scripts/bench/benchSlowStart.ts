@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { buildServer } from '../../service/server.ts';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../chromium.ts';
+import { shellCopied } from '../shellCopied.ts';
 
 /** DevTools' presets: "Slow 4G" (1.6 Mbps down, 750 Kbps up, 150 ms, with DevTools' factors) and "3G". */
 const PROFILES = [
@@ -95,8 +96,7 @@ async function start(browser: Browser, profile: (typeof PROFILES)[number], mode:
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
         timeout: 30_000,
       });
-      const copied = () =>
-        page.evaluate(async () => (await caches.keys()).some((name) => name.startsWith('zv-shell-')));
+      const copied = () => page.evaluate(shellCopied);
       for (let i = 0; i < 300 && !(await copied()); i++) await page.waitForTimeout(100);
     }
     await page.waitForTimeout(1500);

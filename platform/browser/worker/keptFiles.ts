@@ -4,6 +4,7 @@
 
 const PLACES = 'zv-places';
 const PICTURES = 'zv-pictures';
+
 export interface PictureBounds {
   bytes: number;
   count: number;
@@ -63,7 +64,7 @@ export async function picture(
   if (response.status === 200 && response.type === 'basic') {
     const copy = response.clone();
     void keepPicture(request.url, copy, now, bounds);
-  } else if (!response.ok && response.status >= 500 && kept) {
+  } else if (response.status >= 500 && kept) {
     return kept;
   }
   return response;
