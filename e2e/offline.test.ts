@@ -39,8 +39,10 @@ it('starts with no network through the start screens to the home map, and loads 
   await expect
     .poll(() => advertisement.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  const seenPicture = await advertisement.getAttribute('src');
-  expect(seenPicture).toBeTruthy();
+  const seenPicture = new URL((await advertisement.getAttribute('src')) ?? '', baseUrl()).href;
+  // The worker writes its copy once it has answered.
+  const kept = () => page.evaluate(async (src) => (await caches.match(src)) !== undefined, seenPicture);
+  await expect.poll(kept).toBe(true);
 
   // No network, and nothing left in the HTTP cache: whatever starts now came from the worker.
   await context.setOffline(true);
@@ -67,7 +69,7 @@ it('starts with no network through the start screens to the home map, and loads 
   await expect.poll(() => toastsOf(page)).toContain('0');
   expect(await markers.count()).toBe(0);
   // A picture seen before shows; one never seen does not.
-  expect(await pictureWidth(page, new URL(seenPicture ?? '', baseUrl()).href)).toBeGreaterThan(0);
+  expect(await pictureWidth(page, seenPicture)).toBeGreaterThan(0);
   expect(await pictureWidth(page, new URL('/media/discover-safe-fuel.svg', baseUrl()).href)).toBe(0);
 
   // Back online, the same page loads stations at the next re-centring.
