@@ -14,8 +14,8 @@ const serviceWorkers = (): ServiceWorkerContainer | null =>
 
 /**
  * Registers the app worker, once per run: at start (see below), or earlier at the first use of
- * the gallery or compressor. From then on (and on every later load) it answers the document addresses and keeps
- * the app's copies. Needs a secure context.
+ * the gallery or compressor. From then on (and on every later load) it answers the document
+ * addresses and keeps the app's copies. Needs a secure context.
  */
 export function startAppWorker(): void {
   if (registering) return;
@@ -81,9 +81,9 @@ export function documentsServed(): boolean {
 }
 
 /**
- * Resolves true once the app worker controls this page, false when it cannot within
- * `limitMs`. In a fresh browser the worker is still installing when the first picture is ready, and
- * a page loaded past the worker (a hard reload) is not controlled until the worker claims it.
+ * Resolves true once the app worker controls this page, false when it cannot within `limitMs`.
+ * In a fresh browser the worker is still installing when the first picture is ready, and a page
+ * loaded past the worker (a hard reload) is not controlled until the worker claims it.
  */
 export function documentsReady(limitMs = READY_LIMIT_MS): Promise<boolean> {
   if (documentsServed()) return Promise.resolve(true);
