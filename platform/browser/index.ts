@@ -11,6 +11,7 @@ import { closeSplash, createOpener } from './opener.ts';
 import { createBrowserRotation } from './rotation.ts';
 import { createBrowserShare } from './share/index.ts';
 import { createBrowserSignIn } from './signIn/index.ts';
+import { startAppWorkerWhenQuiet } from './worker/registration.ts';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -41,6 +42,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     if (event.key === 'Escape' && !event.defaultPrevented && dismissDialog()) event.preventDefault();
   });
   setTimeout(closeSplash, SPLASH_DELAY_MS);
+  // The app worker keeps the shell for starts without network.
+  startAppWorkerWhenQuiet();
   return {
     host,
     dialogs,
