@@ -101,7 +101,7 @@ describe('invoices', () => {
     const form = page.locator('[data-screen="controlinvoice"]:visible');
     await expect.poll(() => form.getByText(/\(默认地址\)/).isVisible(), { timeout: 10000 }).toBe(true);
     await form.getByLabel('发票抬头').fill('Zorvane车主');
-    await form.getByLabel('开票金额').fill('20');
+    await form.getByLabel('开票金额', { exact: true }).fill('20');
     await form.getByRole('button', { name: '申请' }).click();
     await alertButton().click();
     // The wallet opens anew in place of the old one and of the pages the request went through.

@@ -117,3 +117,42 @@ export const catalogue = {
 export type ScreenName = keyof typeof catalogue;
 
 export const isScreenName = (name: string): name is ScreenName => Object.hasOwn(catalogue, name);
+
+/**
+ * What a screen reader calls a Screen without a header title of the host's when it opens (the
+ * Screens that draw their own header, and those without one).
+ */
+export const spokenNames: Record<Exclude<ScreenName, TitledScreen>, string> = {
+  index: '启动',
+  guide: '引导页',
+  advertise: '广告',
+  homeMap: '首页地图',
+  search: '搜索',
+  merchantDetails: '站点详情',
+  stationCom: '站点评论',
+  login: '登录',
+  register: '注册',
+  personalcenter: '个人中心',
+  modifypwd: '找回密码',
+  updataPic: '修改头像',
+  oilRecharge: '充值',
+  cardRecharge: '充值',
+  controlinvoice: '开具发票',
+  sysInfo: '消息',
+  history: '历史反馈',
+  new_file1: '分享',
+  upimg: '上传图片',
+};
+
+type TitledScreen = {
+  [K in ScreenName]: (typeof catalogue)[K]['title'] extends null | 'screen' ? never : K;
+}[ScreenName];
+
+/** The name a screen reader gives the Screen's page. */
+export const spokenName = (name: string): string | undefined => {
+  if (!isScreenName(name)) return undefined;
+  const title = catalogue[name].title;
+  return typeof title === 'string' && title !== 'screen'
+    ? title
+    : spokenNames[name as keyof typeof spokenNames];
+};

@@ -110,6 +110,8 @@ describe('sign', () => {
     await settle();
     expect(days(app)[4]).toBe('已签');
     expect(app.sent('sign/getPoint')).toHaveLength(2);
+    // The signed badge is a picture of its words; they name the button.
+    expect(screen.getByRole('button', { name: '已签到' })).toBeTruthy();
 
     fireEvent.click(app.view.container.querySelector('.zv-sign-badge') as Element);
     await settle();

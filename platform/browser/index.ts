@@ -11,6 +11,7 @@ import { closeSplash, createOpener } from './opener.ts';
 import { createBrowserRotation } from './rotation.ts';
 import { createBrowserShare } from './share/index.ts';
 import { createBrowserSignIn } from './signIn/index.ts';
+import { startAppWorkerWhenQuiet } from './worker/registration.ts';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -34,11 +35,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   });
   // A Waiting indicator swallows the back key, so a request's page is not left mid-way; otherwise
   // an open dialog takes it first, then the gallery or picture viewer, then a sign-in consent sheet.
-  bindBackKey(
-    host,
-    () => dialogs.isWaiting() || dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop(),
-  );
+  const dismissDialog = () => dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop();
+  bindBackKey(host, () => dialogs.isWaiting() || dismissDialog());
+  // Escape closes the dialog on top as the back key does; a page itself is left by its return control.
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented && dismissDialog()) event.preventDefault();
+  });
   setTimeout(closeSplash, SPLASH_DELAY_MS);
+  // The app worker keeps the shell for starts without network.
+  startAppWorkerWhenQuiet();
   return {
     host,
     dialogs,

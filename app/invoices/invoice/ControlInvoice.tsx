@@ -147,13 +147,18 @@ export function ControlInvoice({ page }: { page: Page }) {
             '可开票金额',
             kind === 3 ? (
               <span class="zv-invoice-open">
-                <input readOnly value={shownSpecial(open.special)} placeholder={SPECIAL_PENDING_HINT} />
+                <input
+                  readOnly
+                  aria-label="可开票金额"
+                  value={shownSpecial(open.special)}
+                  placeholder={SPECIAL_PENDING_HINT}
+                />
                 <button type="button" class="zv-invoice-inquiry" data-state={inquiry} onClick={inquire}>
                   {INQUIRY_TEXT[inquiry]}
                 </button>
               </span>
             ) : (
-              <input readOnly value={open.ordinary} />
+              <input readOnly aria-label="可开票金额" value={open.ordinary} />
             ),
           )}
           {field('发票抬头', 'title', TITLE_HINT[kind])}

@@ -3,6 +3,7 @@ import { parsePoint } from '../../../platform/geo.ts';
 import type { PickerItem } from '../../../platform/types.ts';
 import search from '../../assets/stations/search.svg';
 import { isScrolledToEnd } from '../../foundation/helpers/scroll.ts';
+import { opensOnFocus } from '../../foundation/helpers/tabFocus.ts';
 import type { Page } from '../../foundation/page.ts';
 import { ELECTRIC_BRANDS, FUEL_BRANDS } from '../brands.ts';
 import { isElectric, nameCategory, type Product, sortKeyType } from '../products.ts';
@@ -141,7 +142,12 @@ export function ListPanel({
     <section class="zv-list-panel" hidden={!open} aria-label="站点列表">
       <label class="zv-list-search">
         <img src={search} alt="" width={20} height={20} />
-        <input type="search" readOnly placeholder={SEARCH_HINT} onFocus={() => page.replace('search')} />
+        <input
+          type="search"
+          readOnly
+          placeholder={SEARCH_HINT}
+          {...opensOnFocus(() => page.replace('search'))}
+        />
       </label>
       <PriceLineView line={priceLine} onClose={onClose} />
       <NoticesTicker page={page} />
