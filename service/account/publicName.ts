@@ -5,7 +5,10 @@ export function maskPhone(telphone: string): string {
   return `${telphone.slice(0, 4)}***${telphone.slice(-4)}`;
 }
 
-/** The account's nickname, or its masked phone number while it has none. */
+/**
+ * The account's nickname, or while it has none its phone number as the wins ticker shows it to
+ * users ("1380****8000"), so one driver reads the same everywhere.
+ */
 export function publicName(nickname: string, telphone: string): string {
-  return nickname === '' ? maskPhone(telphone) : nickname;
+  return nickname === '' ? `${telphone.slice(0, 4)}****${telphone.slice(-4)}` : nickname;
 }

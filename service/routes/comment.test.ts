@@ -108,7 +108,7 @@ describe('comment/bussComment and comment/allBussComment', () => {
     const nameless = signedInUser('13900001003', '');
     insertComment(app.db, { stationId, userId: nameless.id, content: '油价不错' });
     const reply = await listPage(stationId);
-    expect(reply.json().comments[0].userInfo.nickName).toBe('1390***1003');
+    expect(reply.json().comments[0].userInfo.nickName).toBe('1390****1003');
     expect(reply.body).not.toContain('13900001003');
   });
 
