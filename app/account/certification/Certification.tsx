@@ -94,12 +94,12 @@ export function Certification({ page }: { page: Page }) {
       </section>
       <section class="zv-cert-photos">
         <div class="zv-cert-pair">
-          <PhotoSlot slot={front} label={'点击上传\n身份证正面照片'} />
-          <PhotoSlot slot={back} label={'点击上传\n身份证背面照片'} />
+          <PhotoSlot slot={front} label={'点击上传\n身份证正面照片'} subject="身份证正面照片" />
+          <PhotoSlot slot={back} label={'点击上传\n身份证背面照片'} subject="身份证背面照片" />
         </div>
         <p class="zv-cert-hint">要求身份证字面清晰可见</p>
         <div class="zv-cert-pair">
-          <PhotoSlot slot={hand} label={'点击上传手持\n身份证正面照片'} />
+          <PhotoSlot slot={hand} label={'点击上传手持\n身份证正面照片'} subject="手持身份证正面照片" />
           <button
             type="button"
             class="zv-cert-example"
