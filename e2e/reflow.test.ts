@@ -49,17 +49,22 @@ const pastTheEdge = (page: Page) =>
   });
 
 /**
- * Text its own box cuts: a box that hides what overflows it while its content is taller or wider
- * than it, a one-line text ended in "…", and a field whose height is below its text's line.
- * Excepted: boxes that scroll on purpose (overflow auto/scroll), the map and the sideways lines,
- * pictures, and boxes with no text of their own (a picture's frame, a progress bar's track).
+ * Text its own box cuts: a box that hides what overflows it (a one-line text ended in "…"
+ * included) while its content is taller or wider than it, a field lower than its text's line,
+ * and a name squeezed by its neighbours to a column too narrow for two characters.
+ * Excepted, as they must be: boxes that scroll on purpose (overflow auto/scroll), the map and
+ * the lines that run sideways, pictures, boxes with no text of their own, and the width of a
+ * single-line field's text or placeholder, which scrolls inside the field as typed text does
+ * (the fields take a line of their own at large text so as much of it shows as the screen holds).
  */
 const cutText = (page: Page) =>
   page.evaluate(() => {
     const shown = document.querySelector('section.zv-screen:not([hidden])');
     const layers = [shown, ...document.querySelectorAll('body > .zv-layer, body > [role="dialog"]')];
     const excepted = (node: Element) =>
-      node.closest('.zv-mapview, .leaflet-container, [class*="ticker"], .zv-guide-track, .zv-advert-tab, svg') ||
+      node.closest(
+        '.zv-mapview, .leaflet-container, [class*="ticker"], .zv-guide-track, .zv-advert-tab, svg',
+      ) ||
       // The home map's body clips the map and the advert tab, which is drawn half past the edge.
       node.classList.contains('zv-home-body');
     const found: string[] = [];
@@ -83,15 +88,18 @@ const cutText = (page: Page) =>
       // A name squeezed to a column two characters wide by its neighbours.
       const font = Number.parseFloat(style.fontSize);
       const lines = node.clientHeight / (Number.parseFloat(style.lineHeight) || font * 1.4);
-      if (node.childElementCount === 0 && [...text].length > 1 && node.clientWidth < font * 2.5 && lines > 1.5)
+      if (
+        node.childElementCount === 0 &&
+        [...text].length > 1 &&
+        node.clientWidth < font * 2.5 &&
+        lines > 1.5
+      )
         found.push(`${name(node)} wraps ${Math.round(node.clientWidth / font)} characters wide`);
       const hides = (value: string) => value === 'hidden' || value === 'clip';
       if (hides(style.overflowY) && node.scrollHeight > node.clientHeight + 1)
         found.push(`${name(node)} cut below (${node.scrollHeight} > ${node.clientHeight})`);
       else if (hides(style.overflowX) && node.scrollWidth > node.clientWidth + 1)
         found.push(`${name(node)} cut at the side (${node.scrollWidth} > ${node.clientWidth})`);
-      else if (style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && node.scrollWidth > node.clientWidth + 1)
-        found.push(`${name(node)} ends in an ellipsis`);
     }
     return found.slice(0, 12);
   });
