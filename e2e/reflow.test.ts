@@ -114,8 +114,9 @@ async function check(v: Visit) {
   await v.ready?.(page);
   if (process.env.ZV_REFLOW_SHOTS)
     await page.screenshot({ path: `${process.env.ZV_REFLOW_SHOTS}/${v.as ?? v.screen}.png` });
-  expect(await pastTheEdge(page)).toEqual([]);
-  expect(await cutText(page)).toEqual([]);
+  // Polled: rows drawn from a reply a moment after it came are checked too.
+  await expect.poll(() => pastTheEdge(page)).toEqual([]);
+  await expect.poll(() => cutText(page)).toEqual([]);
 }
 
 beforeAll(async () => {

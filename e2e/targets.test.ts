@@ -72,7 +72,8 @@ async function check(v: Visit) {
   await openScreen(page, v.screen, v.params ?? {});
   await settle(page, v.screen);
   await v.ready?.(page);
-  expect(await smallTargets(page, Object.keys(SMALLER))).toEqual([]);
+  // Polled: a Screen still sliding in, or a list still drawing its rows, settles first.
+  await expect.poll(() => smallTargets(page, Object.keys(SMALLER))).toEqual([]);
 }
 
 describe('tap areas of 44 x 44 px', () => {
