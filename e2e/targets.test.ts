@@ -28,7 +28,8 @@ const smallTargets = (page: Page, smaller: string[]) =>
       );
       const found: string[] = [];
       for (const control of controls ?? []) {
-        if (control.closest('.leaflet-container') || smaller.some((s) => control.closest(s))) continue;
+        // Marker buttons are a canvas's fallback content: the drawn marker is what a finger finds.
+        if (control.closest('canvas') || smaller.some((s) => control.closest(s))) continue;
         if (control.getClientRects().length === 0 || getComputedStyle(control).visibility === 'hidden')
           continue;
         control.scrollIntoView({ block: 'center', inline: 'center' });
