@@ -6,8 +6,9 @@ import { baseUrl, callPlatform, launchBrowser, openScreen, phoneContext, signedI
 import { SIGNED_IN, SIGNED_OUT, settle, shownScreen, trackRequests, type Visit } from './screenVisits.ts';
 
 // axe-core over every Screen a road reaches, signed out and signed in, and over each kind of
-// dialog, with the WCAG 2.1 A and AA rules.
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// dialog, with the WCAG 2.1 A and AA rules, and the target size rule of 2.2 AA (each control at
+// least 24 px, or spaced so a 24 px circle on it touches no other).
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
  * Rules left unmet, per Screen (or '*' for all), each with why. The map's tile layer is a canvas

@@ -65,7 +65,13 @@ describe('keyboard roads', () => {
   it('home map to a station, its details and its comments', async () => {
     const markers = page.locator('.zv-mapview-marker-buttons button');
     await expect.poll(() => markers.count()).toBeGreaterThan(5);
-    await press(markers.first());
+    // The markers are one Tab stop: Tab goes on past them, the arrow keys move among them.
+    await tabTo(markers.first());
+    await page.keyboard.press('Tab');
+    expect(await focused(markers)).toBe(false);
+    await press(markers.first(), 'ArrowRight', { back: true });
+    expect(await focused(markers.nth(1))).toBe(true);
+    await page.keyboard.press('Enter');
     const card = page.locator('.zv-summary');
     await expect.poll(() => card.isVisible()).toBe(true);
     const name = await card.locator('.zv-summary-name').textContent();

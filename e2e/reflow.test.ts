@@ -48,6 +48,62 @@ const pastTheEdge = (page: Page) =>
     return found.slice(0, 8);
   });
 
+/**
+ * Text its own box cuts: a box that hides what overflows it (a one-line text ended in "…"
+ * included) while its content is taller or wider than it, a field lower than its text's line,
+ * and a name squeezed by its neighbours to a column too narrow for two characters.
+ * Excepted, as they must be: boxes that scroll on purpose (overflow auto/scroll), the map and
+ * the lines that run sideways, pictures, boxes with no text of their own, and the width of a
+ * single-line field's text or placeholder, which scrolls inside the field as typed text does
+ * (the fields take a line of their own at large text so as much of it shows as the screen holds).
+ */
+const cutText = (page: Page) =>
+  page.evaluate(() => {
+    const shown = document.querySelector('section.zv-screen:not([hidden])');
+    const layers = [shown, ...document.querySelectorAll('body > .zv-layer, body > [role="dialog"]')];
+    const excepted = (node: Element) =>
+      node.closest(
+        '.zv-mapview, .leaflet-container, [class*="ticker"], .zv-guide-track, .zv-advert-tab, svg',
+      ) ||
+      // The home map's body clips the map and the advert tab, which is drawn half past the edge.
+      node.classList.contains('zv-home-body');
+    const found: string[] = [];
+    const name = (node: Element) =>
+      `${node.tagName.toLowerCase()}.${String(node.className).trim().split(/\s+/).join('.')} "${(node.textContent || (node as HTMLInputElement).placeholder || '').trim().slice(0, 12)}"`;
+    for (const node of layers.flatMap((layer) => (layer ? [...layer.querySelectorAll('*')] : []))) {
+      if (!(node instanceof HTMLElement) || excepted(node) || node.offsetParent === null) continue;
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden') continue;
+      if (node instanceof HTMLInputElement || node instanceof HTMLSelectElement) {
+        if (['checkbox', 'radio', 'file', 'hidden', 'range'].includes(node.type)) continue;
+        const font = Number.parseFloat(style.fontSize);
+        const inner =
+          node.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+        // A line of CJK text needs about 1.3 times its font size; less cuts a placeholder's glyphs.
+        if (inner + 1 < font * 1.3) found.push(`${name(node)} is shorter than its text (${inner} < ${font})`);
+        continue;
+      }
+      const text = node.innerText?.trim() ?? '';
+      if (!text) continue;
+      // A name squeezed to a column two characters wide by its neighbours.
+      const font = Number.parseFloat(style.fontSize);
+      const lines = node.clientHeight / (Number.parseFloat(style.lineHeight) || font * 1.4);
+      if (
+        node.childElementCount === 0 &&
+        [...text].length > 1 &&
+        node.clientWidth < font * 2.5 &&
+        lines > 1.5
+      )
+        found.push(`${name(node)} wraps ${Math.round(node.clientWidth / font)} characters wide`);
+      const hides = (value: string) => value === 'hidden' || value === 'clip';
+      if (hides(style.overflowY) && node.scrollHeight > node.clientHeight + 1)
+        found.push(`${name(node)} cut below (${node.scrollHeight} > ${node.clientHeight})`);
+      else if (hides(style.overflowX) && node.scrollWidth > node.clientWidth + 1)
+        found.push(`${name(node)} cut at the side (${node.scrollWidth} > ${node.clientWidth})`);
+    }
+    return found.slice(0, 12);
+  });
+
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -58,7 +114,9 @@ async function check(v: Visit) {
   await v.ready?.(page);
   if (process.env.ZV_REFLOW_SHOTS)
     await page.screenshot({ path: `${process.env.ZV_REFLOW_SHOTS}/${v.as ?? v.screen}.png` });
-  expect(await pastTheEdge(page)).toEqual([]);
+  // Polled: rows drawn from a reply a moment after it came are checked too.
+  await expect.poll(() => pastTheEdge(page)).toEqual([]);
+  await expect.poll(() => cutText(page)).toEqual([]);
 }
 
 beforeAll(async () => {
@@ -96,6 +154,7 @@ describe('320 px wide, text at 200 %', () => {
     await guide.locator('.zv-guide').waitFor();
     await doubleText(guide);
     expect(await pastTheEdge(guide)).toEqual([]);
+    expect(await cutText(guide)).toEqual([]);
     await first.close();
   });
 });

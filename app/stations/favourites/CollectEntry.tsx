@@ -20,7 +20,7 @@ export function CollectEntry({ station, onOpen, onWhere }: CollectEntryProps) {
         </span>
         <span class="zv-collect-text">
           <strong class="zv-collect-name">{String(station.name ?? '')}</strong>
-          <span class="zv-collect-address">{String(station.address ?? '')}</span>
+          <span class="zv-collect-address zv-one-line">{String(station.address ?? '')}</span>
           {distance && <span class="zv-collect-distance">距您{distance}</span>}
         </span>
       </button>

@@ -196,7 +196,7 @@ export function ListPanel({
 function PriceLineView({ line, onClose }: { line: PriceLine | null; onClose(): void }) {
   return (
     <div class="zv-list-price-line">
-      <p class="zv-list-price-text">
+      <p class="zv-list-price-text zv-one-line">
         {line?.kind === 'listed' && (
           <>
             {line.productName} | 挂牌价 <em class="zv-list-listed">{line.price}</em>

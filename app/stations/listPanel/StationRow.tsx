@@ -24,7 +24,7 @@ export function StationRow({ station, oilnames, priceLine, onOpen, onWhere }: St
         </span>
         <span class="zv-list-row-text">
           <strong class="zv-list-row-name">{String(station.name ?? '')}</strong>
-          <span class="zv-list-row-address">{String(station.address ?? '')}</span>
+          <span class="zv-list-row-address zv-one-line">{String(station.address ?? '')}</span>
           <span class="zv-list-row-price">
             价格：<b>{String(station.price ?? '')}</b>
             {rowPriceUnit(oilnames)}
