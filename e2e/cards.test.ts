@@ -42,7 +42,7 @@ async function attachPhoto(label: string) {
     .poll(
       () =>
         screenShown('addnewoilcard')
-          .getByRole('button', { name: /查看图片/ })
+          .getByRole('button', { name: `查看${label}` })
           .count(),
       { timeout: 10000 },
     )
