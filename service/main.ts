@@ -4,11 +4,13 @@ import {
   demoFeatures,
   publicUrl,
   readThreads,
+  stopTimes,
   totalConnectionsSetting,
   trustedProxyHops,
 } from './config.ts';
 import { isPostgresUrl } from './db/database.ts';
 import { maskedUrl } from './db/engines/postgres.ts';
+import { stopGracefully } from './http/health.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_UPLOAD_DIR } from './uploads/pictureStore.ts';
 
@@ -18,6 +20,7 @@ const host = process.env.HOST ?? '0.0.0.0';
 const database = databaseTarget();
 const demo = demoFeatures();
 const trustProxy = trustedProxyHops();
+const stop = stopTimes();
 const total = totalConnectionsSetting();
 const app = await buildServer({
   dbPath: database,
@@ -45,7 +48,9 @@ async function shutdown(signal: string): Promise<void> {
   closing = true;
   app.log.info({ signal }, 'shutting down');
   try {
-    await app.close(); // stops accepting requests, lets running ones finish, then closes the database
+    // Health answers 503 first; then no new connection, the running requests finish, the database closes.
+    const finished = await stopGracefully(app, stop);
+    if (!finished) app.log.warn(stop, 'requests still running when the stop bound ran out were cut');
     process.exit(0);
   } catch (error) {
     app.log.error({ err: error }, 'shutdown failed');

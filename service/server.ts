@@ -15,6 +15,7 @@ import {
   totalConnectionsFor,
 } from './http/connections.ts';
 import { endDemoOpenings } from './http/demoOpenings.ts';
+import { installHealth } from './http/health.ts';
 import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
 import { BODY_LIMIT, installHttp } from './http/setup.ts';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { publicUrl: options.publicUrl === undefined ? publicUrl() : options.publicUrl, page: { staticDir } },
   );
+  installHealth(app, db);
   await sweepAtStart(db, pictures, app.log);
   await installUploads(app, pictures);
   await registerApi(app);
