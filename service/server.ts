@@ -6,6 +6,7 @@ import { DEFAULT_DB_PATH, type DemoFeatures, databasePoolSize, demoFeatures, pub
 import { openDatabase } from './db/database.ts';
 import { openReadPool, type ReadPool } from './db/reads/readPool.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
+import { oneInstanceAtATime } from './db/startupLock.ts';
 import {
   type ConnectionLimits,
   capConnections,
@@ -92,8 +93,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = await openDatabase(dbPath, { poolSize: options.poolSize ?? databasePoolSize() });
   const demo = options.demo ?? demoFeatures();
   try {
-    if (await isDatabaseEmpty(db))
-      await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
+    await oneInstanceAtATime(db, async () => {
+      if (await isDatabaseEmpty(db))
+        await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
+    });
   } catch (error) {
     await db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
@@ -135,7 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { publicUrl: options.publicUrl === undefined ? publicUrl() : options.publicUrl, page: { staticDir } },
   );
   installHealth(app, db);
-  await sweepAtStart(db, pictures, app.log);
+  await oneInstanceAtATime(db, () => sweepAtStart(db, pictures, app.log));
   await installUploads(app, pictures);
   await registerApi(app);
   registerPages(app);
