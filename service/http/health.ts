@@ -42,7 +42,8 @@ async function databaseAnswers(db: Db): Promise<boolean> {
 
 export function installHealth(app: FastifyInstance, db: Db): void {
   app.decorate('stopping', false);
-  app.get(HEALTH_PATH, { config: { rateLimit: false } }, async (_request, reply) => {
+  // The proxy asks every second or so: those requests are not logged.
+  app.get(HEALTH_PATH, { config: { rateLimit: false }, logLevel: 'warn' }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     if (app.stopping) return reply.code(503).send({ status: 'stopping' });
     if (!(await databaseAnswers(db))) return reply.code(503).send({ status: 'database unreachable' });
