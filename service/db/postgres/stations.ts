@@ -7,15 +7,18 @@ import type { Db } from '../sql.ts';
 // points (stations_by_place) for boxes, the trigram indexes on names and addresses for search.
 // They give the same rows as the SQLite reads beside them.
 
-/** The nearest float32 at or below `value` (at or above when `up`), as SQLite's R*Tree keeps it. */
+// SQLite's R*Tree keeps 32-bit corners rounded outwards: a float32 that lands on the wrong side
+// of the value is taken again from the value nudged by one part in 2^23, as the R*Tree does.
+const TOWARDS = 1 - 1 / 8388608;
+const AWAY = 1 + 1 / 8388608;
+
+/** The R*Tree's lower (`up` false) or upper corner for `value`. */
 function float32(value: number, up: boolean): number {
   const near = Math.fround(value);
   if (up ? near >= value : near <= value) return near;
-  const bits = new Float32Array([near]);
-  const int = new Int32Array(bits.buffer);
-  // Step one unit in the last place away from zero or towards it, as the direction asks.
-  int[0] = (int[0] as number) + (near > 0 === up ? 1 : -1);
-  return bits[0] as number;
+  // Down: a smaller magnitude for a positive value, a larger one for a negative; up the reverse.
+  const grow = value < 0 !== up;
+  return Math.fround(value * (grow ? AWAY : TOWARDS));
 }
 
 /** Boxes are read a little wider, then cut by the float32 corners as SQLite's index has them. */
