@@ -32,6 +32,10 @@ export interface Instance {
 
 export interface Cluster {
   proxyUrl: string;
+  /** The instances' database (on a server that trusts local connections). */
+  databaseUrl: string;
+  /** HAProxy's state of every instance, as CSV. */
+  statsUrl: string;
   instances: Instance[];
   /** Starts instance `index` again (after it stopped or was killed); resolves once it is healthy. */
   restart(index: number): Promise<void>;
@@ -72,6 +76,10 @@ function haproxyConfig(port: number, instancePorts: number[]): string {
     '  retries 2',
     '  option redispatch',
     '  option http-server-close',
+    'frontend stats',
+    `  bind 127.0.0.1:${port + 100}`,
+    '  stats enable',
+    '  stats uri /stats',
     'frontend zorvane',
     `  bind 127.0.0.1:${port}`,
     '  option forwardfor',
@@ -138,6 +146,8 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     await healthy(options.port, 30_000, proxy);
     return {
       proxyUrl: `http://127.0.0.1:${options.port}`,
+      databaseUrl: url,
+      statsUrl: `http://127.0.0.1:${options.port + 100}/stats;csv`,
       instances,
       async restart(index) {
         const instance = launch(index);
