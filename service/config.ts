@@ -164,3 +164,15 @@ export function stopTimes(env: NodeJS.ProcessEnv = process.env): StopTimes {
     graceMs: read('STOP_GRACE_MS', DEFAULT_STOP_TIMES.graceMs),
   };
 }
+
+/**
+ * Requests per minute one client address may send to the endpoints (RATE_LIMIT_PER_MINUTE), or
+ * undefined for the default: raise it where many clients share an address, or for load tests.
+ */
+export function rateLimitPerMinute(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const setting = env.RATE_LIMIT_PER_MINUTE?.trim();
+  if (!setting) return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(setting))
+    throw new Error(`RATE_LIMIT_PER_MINUTE must be a number: ${setting}`);
+  return Number(setting);
+}

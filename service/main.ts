@@ -3,6 +3,7 @@ import {
   databaseTarget,
   demoFeatures,
   publicUrl,
+  rateLimitPerMinute,
   readThreads,
   stopTimes,
   totalConnectionsSetting,
@@ -28,6 +29,7 @@ const app = await buildServer({
   uploadDir: process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   trustProxy,
+  rateLimitMax: rateLimitPerMinute(),
   publicUrl: publicUrl(),
   connections: {
     perAddress: connectionsPerAddress(process.env, trustProxy),

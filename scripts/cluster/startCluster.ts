@@ -21,6 +21,8 @@ export interface ClusterOptions {
   uploadDir: string;
   /** Extra settings of every instance. */
   env?: NodeJS.ProcessEnv;
+  /** Fills the empty database before the first instance starts (e.g. with db:copy). */
+  prepare?: (databaseUrl: string) => Promise<void>;
   /** Where the instances' output goes: inherited (the terminal) or dropped. */
   output?: 'inherit' | 'ignore';
 }
@@ -107,6 +109,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   try {
     await createDatabase(postgres.url, 'zorvane');
     const url = databaseUrl(postgres.url, 'zorvane');
+    await options.prepare?.(url);
     mkdirSync(options.uploadDir, { recursive: true });
     const ports = Array.from({ length: options.instances }, (_, i) => options.port + 1 + i);
     const instances: Instance[] = [];
