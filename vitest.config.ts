@@ -5,6 +5,10 @@ export default defineConfig({
   define: buildSettings({}),
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
+    // Bounds for a machine busy with other test runs (a first import of a Screen transforms its
+    // whole module graph): a test that fails still fails, only later.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { createBrowserPlatform } from '../platform/browser/index.ts';
 import { resolveSettings } from './foundation/settings.ts';
 import { App } from './foundation/shell/App.tsx';
+import { startApp } from './foundation/start.ts';
 import './foundation/ui/tokens.css';
 import './foundation/ui/base.css';
 
@@ -9,5 +10,5 @@ const platform = createBrowserPlatform({ tileUrl: resolveSettings(window.locatio
 const root = document.getElementById('zv-root');
 if (root) {
   render(<App platform={platform} />, root);
-  platform.host.open('index', {}, 'index');
+  startApp(platform.host, platform.local, platform.startAddress);
 }

@@ -42,7 +42,7 @@ async function attachPhoto(label: string) {
     .poll(
       () =>
         screenShown('addnewoilcard')
-          .getByRole('button', { name: /查看图片/ })
+          .getByRole('button', { name: `查看${label}` })
           .count(),
       { timeout: 10000 },
     )
@@ -198,20 +198,19 @@ describe('cards and payment', () => {
       await expect.poll(() => page.locator('main').textContent(), { timeout: 10000 }).toContain('支付成功');
       await page.getByRole('link', { name: '返回 Zorvane' }).click();
 
-      await page.waitForURL(`${baseUrl()}/#/**`, { timeout: 15000 });
-      await expect
-        .poll(() => page.locator('section.zv-screen').count(), { timeout: 15000 })
-        .toBeGreaterThan(0);
-      await openScreen(page, 'energeCardRecord');
+      // The way home starts the app at the ledger, signed in, with the amount credited.
+      await page.waitForURL(`${baseUrl()}/#/energeCardRecord`);
       await shows('energeCardRecord');
       const ledger = screenShown('energeCardRecord');
-      await expect
-        .poll(() => ledger.getByTestId('zorcoin-balance').textContent(), { timeout: 10000 })
-        .toBe('700.00');
+      await expect.poll(() => ledger.getByTestId('zorcoin-balance').textContent()).toBe('700.00');
+      await expect.poll(() => ledger.locator('.zv-ledger-row').count()).toBeGreaterThan(1);
       const rows = await ledger.locator('.zv-ledger-row').allTextContents();
       expect(rows[0]).toContain('储能卡充值（银联）');
       expect(rows[0]).toContain('500');
       expect(rows.some((row) => row.includes('-100') && row.includes('加油卡充值'))).toBe(true);
+      // Going back leads through the door to the wallet, as if the user had walked there.
+      await page.goBack();
+      await shows('personalcenter');
     },
     SLOW_MS,
   );

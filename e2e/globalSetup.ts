@@ -35,6 +35,10 @@ export default async function setup(project: TestProject) {
     logger: false,
     // As a start with `npm start` has: station search runs on read threads.
     readThreads: 2,
+    // Every phone of the run signs in from this one address, many within a minute; the limits
+    // themselves are the service tests' concern.
+    tightRateLimitMax: 100,
+    rateLimitMax: 6000,
   });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   project.provide('baseUrl', address);

@@ -142,6 +142,8 @@ describe('system messages', () => {
     );
     await page.goBack();
     await expect.poll(unreadInTitle, { timeout: 10000 }).toBe(before - 1);
+    // The list loads anew with the page, and may come after its title.
+    await expect.poll(() => message.count()).toBe(1);
     expect(await message.locator('.zv-message-mark').count()).toBe(0);
 
     const count = await rows.count();
@@ -165,10 +167,9 @@ describe('feedback', () => {
     await shown('suggestion').getByRole('textbox', { name: '建议内容' }).fill(text);
     await shown('suggestion').getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toast().textContent(), { timeout: 10000 }).toBe('反馈成功');
-    // 1000 ms later a new feedback centre opens on top.
-    await expect
-      .poll(() => page.locator('[data-screen="feedback_center"]').count(), { timeout: 10000 })
-      .toBe(2);
+    // 1000 ms later the feedback centre opens anew, in place of the form and the older centre.
+    await expect.poll(() => page.locator('[data-screen="suggestion"]').count(), { timeout: 10000 }).toBe(0);
+    expect(await page.locator('[data-screen="feedback_center"]').count()).toBe(1);
 
     const waiting = (await operator('feedbacks')).split('\n').find((line) => line.includes(text));
     const id = waiting?.split('\t')[0] ?? '';

@@ -27,28 +27,38 @@ export function phoneContext(
   });
 }
 
-/** Opens a Screen by name on the app's own screen host, as a tap in another Screen would. */
-export async function openScreen(page: Page, name: string, params: Record<string, string | number> = {}) {
+/**
+ * Calls a function of the app's own platform object (`host.open`, `dialogs.alert`, ...) as the
+ * app would, without waiting for what it answers.
+ */
+export async function callPlatform(page: Page, path: string, args: unknown[] = []) {
   await page.evaluate(
-    ([screen, screenParams]) => {
-      type Host = { open(n: string, p: Record<string, string | number>): void };
-      type VNode = { __c?: { props?: { platform?: { host: Host } } }; __k?: VNode[] };
-      const find = (node: VNode | undefined): Host | undefined => {
-        const host = node?.__c?.props?.platform?.host;
-        if (host) return host;
+    ([dotted, callArgs]) => {
+      type Owner = Record<string, unknown>;
+      type VNode = { __c?: { props?: { platform?: Owner } }; __k?: VNode[] };
+      const find = (node: VNode | undefined): Owner | undefined => {
+        const platform = node?.__c?.props?.platform;
+        if (platform) return platform;
         for (const child of node?.__k ?? []) {
           const found = find(child);
           if (found) return found;
         }
         return undefined;
       };
-      const host = find((document.querySelector('#zv-root') as unknown as { __k?: VNode })?.__k);
-      if (!host) throw new Error('no screen host');
-      host.open(screen, screenParams);
+      const platform = find((document.querySelector('#zv-root') as unknown as { __k?: VNode })?.__k);
+      if (!platform) throw new Error('no platform');
+      const names = dotted.split('.');
+      const method = names.pop() as string;
+      const owner = names.reduce<Owner>((at, name) => at[name] as Owner, platform);
+      void (owner[method] as (...a: unknown[]) => unknown).apply(owner, callArgs);
     },
-    [name, params] as const,
+    [path, args] as const,
   );
 }
+
+/** Opens a Screen by name on the app's own screen host, as a tap in another Screen would. */
+export const openScreen = (page: Page, name: string, params: Record<string, string | number> = {}) =>
+  callPlatform(page, 'host.open', [name, params]);
 
 const run = promisify(execFile);
 

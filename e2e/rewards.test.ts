@@ -1,11 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createDemoUser } from '../service/cli/demoUser.ts';
+import { openDatabase } from '../service/db/database.ts';
 import { launchBrowser, openScreen, operator, signedInPhone } from './phone.ts';
 
 // The demo driver's points and invoices: sign in for the day, spend points on the wheel, turn
 // points into experience, and request an invoice that staff then issue.
 let browser: Browser;
 let page: Page;
+const SIGNER = { phone: '13700137021', password: 'rewards-e2e-2026' };
+// A second phone signing in (scrypt, Chromium): slow on a busy machine.
+const SLOW_MS = 120000;
 
 const shown = (selector: string) => page.locator(`[data-screen] ${selector}:visible`);
 const alertButton = () => page.getByRole('alertdialog').getByRole('button');
@@ -22,25 +27,38 @@ afterAll(async () => {
 });
 
 describe('points', () => {
-  it('signs in for the day and sees the points', async () => {
-    await openScreen(page, 'sign');
-    await expect
-      .poll(() => shown('.zv-sign-badge').getAttribute('data-badge'), { timeout: 10000 })
-      .toBe('unsigned');
-    const before = await pointsOf('.zv-sign-balance');
-    await shown('.zv-sign-badge').click();
-    await expect
-      .poll(() => page.getByRole('alertdialog').textContent(), { timeout: 10000 })
-      .toContain('签到成功');
-    await alertButton().click();
-    await expect.poll(() => pointsOf('.zv-sign-balance'), { timeout: 10000 }).toBe(before + 5);
-    await expect.poll(() => shown('.zv-sign-badge').getAttribute('data-badge')).toBe('signed');
-    await shown('.zv-sign-badge').click();
-    await expect
-      .poll(() => page.getByRole('alertdialog').textContent(), { timeout: 10000 })
-      .toContain('今日已签到');
-    await alertButton().click();
-  });
+  it(
+    'signs in for the day and sees the points',
+    async () => {
+      // A driver of their own, whose day is open whatever day it is (the demo account's Monday is
+      // signed already, so that its week is not empty).
+      const db = await openDatabase(inject('dbPath'));
+      try {
+        await createDemoUser(db, { phone: SIGNER.phone, password: SIGNER.password, nickname: '签到车主' });
+      } finally {
+        await db.close();
+      }
+      const { context, page: signer } = await signedInPhone(browser, SIGNER);
+      const on = (selector: string) => signer.locator(`[data-screen] ${selector}:visible`);
+      const dialog = signer.getByRole('alertdialog');
+      await openScreen(signer, 'sign');
+      await expect.poll(() => on('.zv-sign-badge').getAttribute('data-badge')).toBe('unsigned');
+      await expect.poll(() => on('.zv-sign-balance').textContent()).toMatch(/\d+Zorshell/);
+      const points = async () =>
+        Number(/(\d+)Zorshell/.exec((await on('.zv-sign-balance').textContent()) ?? '')?.[1]);
+      const before = await points();
+      await on('.zv-sign-badge').click();
+      await expect.poll(() => dialog.textContent()).toContain('签到成功');
+      await dialog.getByRole('button').click();
+      await expect.poll(points).toBe(before + 5);
+      await expect.poll(() => on('.zv-sign-badge').getAttribute('data-badge')).toBe('signed');
+      await on('.zv-sign-badge').click();
+      await expect.poll(() => dialog.textContent()).toContain('今日已签到');
+      await dialog.getByRole('button').click();
+      await context.close();
+    },
+    SLOW_MS,
+  );
 
   it('spends 15 points on the wheel and sees the prize box grow', async () => {
     await openScreen(page, 'rotateGift');
@@ -83,16 +101,18 @@ describe('invoices', () => {
     const form = page.locator('[data-screen="controlinvoice"]:visible');
     await expect.poll(() => form.getByText(/\(默认地址\)/).isVisible(), { timeout: 10000 }).toBe(true);
     await form.getByLabel('发票抬头').fill('Zorvane车主');
-    await form.getByLabel('开票金额').fill('20');
+    await form.getByLabel('开票金额', { exact: true }).fill('20');
     await form.getByRole('button', { name: '申请' }).click();
     await alertButton().click();
+    // The wallet opens anew in place of the old one and of the pages the request went through.
     await expect
-      .poll(() => page.locator('[data-screen="cardmanagement"]:visible').count(), { timeout: 10000 })
-      .toBe(1);
+      .poll(() => page.locator('[data-screen="controlinvoice"]').count(), { timeout: 10000 })
+      .toBe(0);
+    await expect.poll(() => page.locator('[data-screen="cardmanagement"]').count()).toBe(1);
 
     expect(await operator('invoice', await latestInvoiceId(), 'issue')).toContain('issued');
-    await page.goBack();
-    await expect.poll(() => form.isVisible(), { timeout: 10000 }).toBe(true);
+    await tile.click();
+    await page.getByRole('button', { name: '发票管理' }).click();
     await form.getByRole('button', { name: '开票记录' }).click();
     const entry = page.locator('[data-screen="record"]:visible .zv-invoice-entry').first();
     await expect.poll(() => entry.textContent(), { timeout: 10000 }).toContain('开票金额￥20.00元');

@@ -86,8 +86,9 @@ it('loads the home map hidden beneath the advertisement and shows that same map 
 
   await page.getByRole('button', { name: /^跳过\d+s$/ }).click();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/homeMap');
-  expect(await page.locator('.zv-map-search').isVisible()).toBe(true);
-  expect(await page.locator('.zv-page-beneath').count()).toBe(0);
+  // The address changes as the screen host does; the page draws a moment later.
+  await expect.poll(() => page.locator('.zv-map-search').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('.zv-page-beneath').count()).toBe(0);
   expect(stationLoads).toHaveLength(1);
   // Back from the map asks before leaving the app; it does not return to the advertisement.
   await page.goBack();

@@ -105,16 +105,10 @@ describe('a signed-in driver and a station', () => {
   });
 
   it('sends an error report with a photo', async () => {
-    // Back from the comments through the posting page they replaced, then its Screen, to the details;
-    // each back waits for its page, as a driver's thumb would.
-    for (const shown of [
-      page.getByRole('textbox', { name: '评论内容' }),
-      page.getByRole('button', { name: '我要评论' }),
-      page.getByRole('button', { name: '站点纠错' }),
-    ]) {
-      await page.goBack();
-      await expect.poll(() => shown.isVisible()).toBe(true);
-    }
+    // The comments shown after posting took the place of the form and of the list before it:
+    // one back leads to the details.
+    await page.goBack();
+    await expect.poll(() => page.getByRole('button', { name: '站点纠错' }).isVisible()).toBe(true);
     await page.getByRole('button', { name: '站点纠错' }).click();
     await page.getByRole('button', { name: '价格' }).click();
     await page.getByPlaceholder('请填写正确的信息').fill('92#汽油实际价格为7.49元');

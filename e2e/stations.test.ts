@@ -96,7 +96,6 @@ describe('station discovery', () => {
     expect(target).toBeDefined();
     // Drawn where it is tapped: without the marker canvases the map looks different there.
     const clip = { x: (target?.x ?? 0) - 20, y: (target?.y ?? 0) - 20, width: 40, height: 40 };
-    const drawn = await page.screenshot({ clip });
     // Through CSSOM: the page's policy refuses inline style elements.
     const canvases = page.locator('.zv-mapview-marker-canvas');
     await canvases.evaluateAll((list) => {
@@ -106,7 +105,8 @@ describe('station discovery', () => {
     await canvases.evaluateAll((list) => {
       for (const c of list as HTMLElement[]) c.style.removeProperty('visibility');
     });
-    expect(drawn.equals(bare)).toBe(false);
+    // The painting worker may still be drawing on a busy machine.
+    await expect.poll(async () => (await page.screenshot({ clip })).equals(bare)).toBe(false);
     await page.touchscreen.tap(target?.x ?? 0, target?.y ?? 0);
     const card = page.locator('.zv-summary');
     await expect.poll(() => card.isVisible()).toBe(true);

@@ -98,6 +98,49 @@ describe('screen host', () => {
     }
   });
 
+  it('opens a Screen anew in place of the Screen that opens it and of older copies with what lies above them', () => {
+    const { host, stack, quit } = setup();
+    for (const name of ['homeMap', 'personalcenter', 'personaldata', 'bindqq']) host.open(name);
+    const stale = host.screens.slice(1).map((s) => s.current);
+    host.openAnew('personaldata', {}, host.top as NonNullable<typeof host.top>);
+    expect(stack()).toEqual(['homeMap', 'personalcenter', 'personaldata']);
+    expect(stale.map((p) => p.scope.alive)).toEqual([true, false, false]);
+    // Without an older copy the opening page gives way: the page it replaced loads anew.
+    host.open('controlinvoice');
+    host.replace('add_address');
+    const form = host.top;
+    host.openAnew('addresmanage', {}, form as NonNullable<typeof form>);
+    expect(stack()).toEqual(['homeMap', 'personalcenter', 'personaldata', 'controlinvoice', 'addresmanage']);
+    expect(form?.current.scope.alive).toBe(true);
+    host.back();
+    host.back();
+    // A Screen of one page closes; a fixed id is kept.
+    host.open('set');
+    host.openAnew('login', {}, host.top as NonNullable<typeof host.top>, 'sign-in');
+    expect(stack()).toEqual(['homeMap', 'personalcenter', 'personaldata', 'login']);
+    expect(host.top?.id).toBe('sign-in');
+    // Closing every Screen on the way does not quit.
+    host.openAnew('homeMap', {}, host.top as NonNullable<typeof host.top>);
+    expect(stack()).toEqual(['homeMap']);
+    expect(quit).not.toHaveBeenCalled();
+  });
+
+  it('tells when a Screen shows again because the ones above it closed, and only then', () => {
+    const { host } = setup();
+    const shown: string[] = [];
+    host.onShownAgain((screen) => shown.push(screen.current.name));
+    host.open('personalcenter');
+    host.open('myintegral');
+    host.replace('maketask');
+    host.back(); // back inside the Screen: its earlier page loads anew anyway
+    host.reload();
+    host.openOrReuse('advertise', 'advertise');
+    expect(shown).toEqual([]);
+    host.back();
+    host.back();
+    expect(shown).toEqual(['myintegral', 'personalcenter']);
+  });
+
   it('sends the back key to the installed handler', () => {
     const { host, stack } = setup();
     host.open('guide');

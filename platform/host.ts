@@ -30,6 +30,7 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
   const listeners = new Set<() => void>();
   let nextKey = 1;
   let backKeyHandler: (() => void) | undefined;
+  let shownAgainHandler: ((screen: ScreenRecord) => void) | undefined;
 
   const notify = () => {
     for (const listener of [...listeners]) listener();
@@ -50,6 +51,20 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     screen.preloaded = undefined;
   };
 
+  /** The Screen's current page ends and the page it replaced loads anew in its place. */
+  const showEarlier = (screen: Screen) => {
+    endCurrent(screen);
+    screen.pages.pop();
+    const earlier = screen.pages[screen.pages.length - 1] as Page;
+    const page = makePage(earlier.name, earlier.query);
+    screen.pages[screen.pages.length - 1] = page;
+    show(screen, page);
+  };
+  /** Closes the Screens from `index` up, their pages ending; nothing quits, even if none is left. */
+  const closeFrom = (index: number) => {
+    for (const screen of screens.splice(index)) endCurrent(screen);
+  };
+
   const host: ScreenHost = {
     get screens() {
       return screens;
@@ -61,6 +76,16 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
       const page = makePage(name, buildQuery(params));
       screens.push({ id: id ?? `screen-${page.key}`, pages: [page], current: page, preloaded: undefined });
       notify();
+    },
+    openAnew(name, params, from, id) {
+      const own = screens.indexOf(from as Screen);
+      if (own < 0) return;
+      const older = screens.findIndex((screen, i) => i < own && screen.current.name === name);
+      if (older >= 0) closeFrom(older);
+      // The page that did its part gives way; a page it replaced shows again, loaded anew.
+      else if (from.pages.length > 1) showEarlier(from as Screen);
+      else closeFrom(own);
+      host.open(name, params, id);
     },
     openOrReuse(id, name, params) {
       const index = screens.findIndex((screen) => screen.id === id);
@@ -103,21 +128,22 @@ export function createScreenHost(onQuit: () => void): ScreenHost {
     back() {
       const screen = host.top as Screen | undefined;
       if (!screen) return;
-      endCurrent(screen);
       if (screen.pages.length > 1) {
-        screen.pages.pop();
-        const earlier = screen.pages[screen.pages.length - 1] as Page;
-        const page = makePage(earlier.name, earlier.query);
-        screen.pages[screen.pages.length - 1] = page;
-        show(screen, page);
+        showEarlier(screen);
       } else {
+        endCurrent(screen);
         screens.pop();
-        if (screens.length === 0) onQuit();
+        const below = host.top;
+        if (!below) onQuit();
+        else shownAgainHandler?.(below);
       }
       notify();
     },
     onBackKey(handler) {
       backKeyHandler = handler;
+    },
+    onShownAgain(handler) {
+      shownAgainHandler = handler;
     },
     pressBackKey() {
       if (backKeyHandler) backKeyHandler();

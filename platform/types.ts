@@ -42,6 +42,12 @@ export interface ScreenHost {
   readonly top: ScreenRecord | undefined;
   /** A new Screen on top, even if one of the same name is open. */
   open(name: string, params?: ScreenParams, id?: string): void;
+  /**
+   * A new Screen on top in place of stale ones. When a Screen below `from` shows `name`, every
+   * Screen from the lowest such one up closes (their pages end unshown); otherwise `from` gives up
+   * its current page: it shows the page that one replaced, loaded anew, or else closes.
+   */
+  openAnew(name: string, params: ScreenParams | undefined, from: ScreenRecord, id?: string): void;
   /** Brings the Screen with this fixed id to the front unchanged, or opens it under that id. */
   openOrReuse(id: string, name: string, params?: ScreenParams): void;
   /**
@@ -61,6 +67,11 @@ export interface ScreenHost {
   /** The phone's back key (and the browser's back button) land here; the client decides. */
   onBackKey(handler: () => void): void;
   pressBackKey(): void;
+  /**
+   * Called when a Screen shows again, as it was left, because the Screens above it closed (not when
+   * it is opened, reused by id, replaced or reloaded).
+   */
+  onShownAgain(handler: (screen: ScreenRecord) => void): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -75,8 +86,11 @@ export interface Dialogs {
   toast(message: string, length?: 'short' | 'long'): void;
   /** Resolves when the Alert is closed. */
   alert(message: string, title?: string, button?: string): Promise<void>;
-  /** Resolves with the index of the tapped button, or -1 when dismissed without one. */
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  /**
+   * Resolves with the index of the tapped button, or -1 when dismissed without one. `primary` names
+   * the button that goes on, drawn as such; the last one when not given.
+   */
+  confirm(message: string, title: string, buttons: readonly string[], primary?: number): Promise<number>;
   /** A modal indicator that blocks taps while any handle is open. */
   showWaiting(): { close(): void };
   /** One column; resolves with the chosen item or null when cancelled. */
@@ -377,4 +391,6 @@ export interface Platform {
   userAgent: string;
   /** The page's own origin, e.g. "http://localhost:8080". */
   origin: string;
+  /** The screen address the app was started at ("name?parameters"); empty when it names none. */
+  startAddress: string;
 }

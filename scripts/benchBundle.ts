@@ -5,6 +5,7 @@
 //   app until the home map sends its first station load (scripts, the workers it starts, JSON
 //   data, style sheets and pictures), measured in a phone-sized Chromium at Haikou. The budget
 //   (100 KB) holds for the scripts, workers and JSON; style sheets and pictures are listed apart.
+//   What the app worker fetches to copy the build is its own and left out.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,6 +96,8 @@ async function homeMapFiles(): Promise<{ before: string[]; after: string[] }> {
         resolveLoad();
       }
       if (url.origin !== new URL(base).origin || url.pathname.startsWith('/api/')) return;
+      // The app worker's copies of the shell are its own, made once the page has what it needs.
+      if (request.serviceWorker()) return;
       const file = url.pathname === '/' ? 'index.html' : url.pathname.slice(1);
       (loadSent ? after : before).push(file);
     });

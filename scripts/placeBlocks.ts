@@ -18,16 +18,20 @@ export function placeBlockFiles(): Map<string, string> {
   return new Map([...blocks].map(([key, block]) => [key, JSON.stringify(block)]));
 }
 
+/** The blocks' folder within the build, named by their content ('assets/places-1a2b3c4d5e/'). */
+export function placesFolder(files: Map<string, string>): string {
+  const hash = createHash('sha256');
+  for (const [key, text] of files) hash.update(key).update(text);
+  return `assets/places-${hash.digest('hex').slice(0, 10)}/`;
+}
+
 /**
  * Writes the region table's blocks into one folder named by their content, so they are cached
  * for good like the other hashed assets, and tells the client where (`__ZV_PLACE_BLOCKS__`).
  * The dev server answers them from memory.
  */
-export function placeBlocks(): Plugin {
-  const files = placeBlockFiles();
-  const hash = createHash('sha256');
-  for (const [key, text] of files) hash.update(key).update(text);
-  const folder = `assets/places-${hash.digest('hex').slice(0, 10)}/`;
+export function placeBlocks(files = placeBlockFiles()): Plugin {
+  const folder = placesFolder(files);
   let base = '/';
   return {
     name: 'zorvane-place-blocks',

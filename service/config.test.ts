@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   connectionsPerAddress,
   demoFeatures,
+  listenHost,
   publicUrl,
   totalConnectionsSetting,
   trustedProxyHops,
@@ -26,6 +27,20 @@ describe('demoFeatures', () => {
 
   it('refuses a feature name it does not know', () => {
     expect(() => demoFeatures({ ZV_DEMO: 'bank' } as NodeJS.ProcessEnv)).toThrow('bank');
+  });
+});
+
+describe('listenHost', () => {
+  // The code outbox and the demo password stay on the machine unless HOST opens them wider.
+  it.each([
+    [{}, 'localhost'],
+    [{ NODE_ENV: 'production', ZV_DEMO: 'smsOutbox' }, 'localhost'],
+    [{ HOST: '0.0.0.0' }, '0.0.0.0'],
+    [{ NODE_ENV: 'production' }, '0.0.0.0'],
+    [{ NODE_ENV: 'production', HOST: '10.0.0.2' }, '10.0.0.2'],
+  ])('%j', (values, expected) => {
+    const env = values as NodeJS.ProcessEnv;
+    expect(listenHost(demoFeatures(env), env)).toBe(expected);
   });
 });
 

@@ -73,6 +73,17 @@ export function demoFeatures(env: NodeJS.ProcessEnv = process.env): DemoFeatures
 }
 
 /**
+ * Where the service listens (HOST). With any demo feature on it listens on the loopback addresses
+ * only ("localhost"): the outbox of verification codes, the test bank and the demo account's known
+ * password are for the machine it runs on, not for everyone on its network.
+ */
+export function listenHost(demo: DemoFeatures, env: NodeJS.ProcessEnv = process.env): string {
+  const setting = env.HOST?.trim();
+  if (setting) return setting;
+  return Object.values(demo).some(Boolean) ? 'localhost' : '0.0.0.0';
+}
+
+/**
  * The address the service is reached at from outside (PUBLIC_URL, e.g. "https://zorvane.example"):
  * addresses in replies are built from it, and its scheme decides the cookies' Secure flag. Without
  * it replies carry paths, which the client resolves against its own page.

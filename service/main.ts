@@ -2,6 +2,7 @@ import {
   connectionsPerAddress,
   databaseTarget,
   demoFeatures,
+  listenHost,
   publicUrl,
   rateLimitPerMinute,
   readThreads,
@@ -16,10 +17,10 @@ import { buildServer } from './server.ts';
 import { DEFAULT_UPLOAD_DIR } from './uploads/pictureStore.ts';
 
 const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '0.0.0.0';
 
 const database = databaseTarget();
 const demo = demoFeatures();
+const host = listenHost(demo);
 const trustProxy = trustedProxyHops();
 const stop = stopTimes();
 const total = totalConnectionsSetting();

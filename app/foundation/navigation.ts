@@ -1,10 +1,10 @@
-import type { ScreenHost } from '../../platform/types.ts';
+import type { ScreenHost, ScreenRecord } from '../../platform/types.ts';
 import { type BackAction, catalogue, isScreenName, type ScreenName } from './catalogue.ts';
 import type { Page } from './page.ts';
 
 /** Carries out a back rule of the catalogue for the page shown. */
 function perform(page: Page, action: BackAction): void {
-  if (action.does === 'open') page.open(action.screen as ScreenName, {}, action.id);
+  if (action.does === 'open') page.openAnew(action.screen as ScreenName, {}, action.id);
   else if (action.does === 'replace') page.replace(action.screen as ScreenName);
 }
 
@@ -38,3 +38,13 @@ export const enterCe =
   (page: Page, screen: ScreenName): (() => void) =>
   () =>
     page.open(screen);
+
+/**
+ * A Screen shows again once those above it have closed. One that shows the user's own data loads
+ * again (the catalogue marks which), since what was done above may have changed that data; any
+ * other shows as it was left.
+ */
+export function showAgain(host: ScreenHost, screen: ScreenRecord): void {
+  const { name } = screen.current;
+  if (host.top === screen && isScreenName(name) && catalogue[name].reloadWhenShownAgain) host.reload();
+}

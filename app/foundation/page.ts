@@ -62,6 +62,12 @@ export interface Page {
     options?: UploadOptions,
   ): Promise<HttpOutcome>;
   open(name: ScreenName, params?: ScreenParams, id?: string): void;
+  /**
+   * Opens `name` as a new Screen after this page has done its part (a write, a back rule that
+   * opens): an older copy of `name` closes with every Screen above it, or else this page gives way,
+   * so the way back holds no page showing what has since changed.
+   */
+  openAnew(name: ScreenName, params?: ScreenParams, id?: string): void;
   openOrReuse(id: string, name: ScreenName, params?: ScreenParams): void;
   /** This page's Screen loads `name` in its place (shows it at once when it was preloaded). */
   replace(name: ScreenName, params?: ScreenParams): void;
@@ -82,7 +88,7 @@ export interface Page {
   toast(message: string, length?: 'short' | 'long'): void;
   /** Dialog results are dropped, like replies, once the page has ended. */
   alert(message: string, title?: string, button?: string): Promise<void>;
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  confirm(message: string, title: string, buttons: readonly string[], primary?: number): Promise<number>;
 }
 
 let cachedSettings: { origin: string; settings: Settings } | undefined;
@@ -135,6 +141,7 @@ export function createPage(runtime: Platform, screen: ScreenRecord, record: Page
     requestString: (endpoint, fields, options) => requestString(gateway, endpoint, fields, options),
     upload: (endpoint, fields, files, options) => upload(gateway, endpoint, fields, files, options),
     open: (target, params, id) => whenLive(() => host.open(target, params, id)),
+    openAnew: (target, params, id) => whenLive(() => host.openAnew(target, params, screen, id)),
     openOrReuse: (id, target, params) => whenLive(() => host.openOrReuse(id, target, params)),
     replace: (target, params) => whenLive(() => host.replace(target, params, screen)),
     preload: (target, params) => live() && host.preload(target, params, screen),
@@ -154,7 +161,8 @@ export function createPage(runtime: Platform, screen: ScreenRecord, record: Page
     },
     toast: (message, length) => whenLive(() => dialogs.toast(message, length)),
     alert: (message, title, button) => scope.guard(dialogs.alert(message, title, button)),
-    confirm: (message, title, buttons) => scope.guard(dialogs.confirm(message, title, buttons)),
+    confirm: (message, title, buttons, primary) =>
+      scope.guard(dialogs.confirm(message, title, buttons, primary)),
   };
 }
 

@@ -110,6 +110,8 @@ describe('sign', () => {
     await settle();
     expect(days(app)[4]).toBe('已签');
     expect(app.sent('sign/getPoint')).toHaveLength(2);
+    // The signed badge is a picture of its words; they name the button.
+    expect(screen.getByRole('button', { name: '已签到' })).toBeTruthy();
 
     fireEvent.click(app.view.container.querySelector('.zv-sign-badge') as Element);
     await settle();
@@ -177,6 +179,33 @@ describe('rotateGift', () => {
     await act(() => app.platform.dialogs.alerts[0]?.answer());
     await settle();
     expect(app.sent('prize/pool')).toHaveLength(2);
+  });
+
+  it("names the user's prizes as the pool does, else by the wheel's own texts", async () => {
+    const app = open('rotateGift', (p) => {
+      p.http.on('prize/pool', {
+        status: 'OK',
+        pools: [
+          { overNum: 2, prizeId: 1, title: '一等奖：200元油卡充值券' },
+          { overNum: 9, prizeId: 4, title: '四等奖：10元加油券' },
+        ],
+      });
+      p.http.on('sign/getPoint', account(100));
+      p.http.on('prize/findByUser', {
+        status: 'OK',
+        userPrizes: [
+          { prizePoolId: 4, num: 2 },
+          { prizePoolId: 7, num: 1 },
+        ],
+      });
+    });
+    await settle();
+    const tiles = [...app.view.container.querySelectorAll('.zv-wheel-prize figcaption')];
+    const lines = tiles.map((t) => [...t.children].map((line) => line.textContent));
+    expect(lines).toEqual([
+      ['四等奖', '10元加油券', '2份'],
+      ['鼓励奖', '1份'],
+    ]);
   });
 
   it('alerts the msg of a refused draw and leaves the wheel still', async () => {

@@ -18,3 +18,6 @@ export function bindBackKey(host: ScreenHost, beforeBack: () => boolean): void {
   });
   host.subscribe(() => history.replaceState({ zv: 'top' }, '', address()));
 }
+
+/** The screen address in a page address's "#/name?parameters", as the address bar shows it. */
+export const startAddressOf = (hash: string): string => (hash.startsWith('#/') ? hash.slice(2) : '');

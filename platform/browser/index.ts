@@ -1,7 +1,7 @@
 import { createScreenHost } from '../host.ts';
 import { createMemoryStore } from '../memoryStore.ts';
 import type { Platform } from '../types.ts';
-import { bindBackKey } from './backKey.ts';
+import { bindBackKey, startAddressOf } from './backKey.ts';
 import { createDialogs } from './dialogs/index.ts';
 import { browserHttp, browserUploader } from './http.ts';
 import { createLocalStore } from './localStore.ts';
@@ -11,6 +11,7 @@ import { closeSplash, createOpener } from './opener.ts';
 import { createBrowserRotation } from './rotation.ts';
 import { createBrowserShare } from './share/index.ts';
 import { createBrowserSignIn } from './signIn/index.ts';
+import { startAppWorkerWhenQuiet } from './worker/registration.ts';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -20,6 +21,8 @@ export interface BrowserPlatformOptions {
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  // Read before the back key takes over the address bar.
+  const startAddress = startAddressOf(window.location.hash);
   const opener = createOpener();
   const dialogs = createDialogs(document.body);
   const host = createScreenHost(() => opener.quit());
@@ -32,11 +35,15 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   });
   // A Waiting indicator swallows the back key, so a request's page is not left mid-way; otherwise
   // an open dialog takes it first, then the gallery or picture viewer, then a sign-in consent sheet.
-  bindBackKey(
-    host,
-    () => dialogs.isWaiting() || dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop(),
-  );
+  const dismissDialog = () => dialogs.dismissTop() || media.dismissTop() || signIn.dismissTop();
+  bindBackKey(host, () => dialogs.isWaiting() || dismissDialog());
+  // Escape closes the dialog on top as the back key does; a page itself is left by its return control.
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented && dismissDialog()) event.preventDefault();
+  });
   setTimeout(closeSplash, SPLASH_DELAY_MS);
+  // The app worker keeps the shell for starts without network.
+  startAppWorkerWhenQuiet();
   return {
     host,
     dialogs,
@@ -61,5 +68,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     rotation: createBrowserRotation(),
     userAgent: navigator.userAgent,
     origin: window.location.origin,
+    startAddress,
   };
 }

@@ -1,7 +1,10 @@
 import type { Rotation } from '../types.ts';
+import { prefersReducedMotion } from './dialogs/dom.ts';
 
 // Quick at first, slowing to a stop: how a wheel of fortune comes to rest.
 const EASE_OUT = 'cubic-bezier(0.15, 0.6, 0.2, 1)';
+// Without motion: the element stays still for the whole time, then stands at its end.
+const STILL_THEN_END = 'steps(1, end)';
 
 export function createBrowserRotation(): Rotation {
   const running = new WeakMap<HTMLElement, Animation>();
@@ -10,7 +13,11 @@ export function createBrowserRotation(): Rotation {
       running.get(element)?.cancel();
       const animation = element.animate(
         [{ transform: `rotate(${fromDeg}deg)` }, { transform: `rotate(${toDeg}deg)` }],
-        { duration: durationMs, easing: EASE_OUT, fill: 'forwards' },
+        {
+          duration: durationMs,
+          easing: prefersReducedMotion() ? STILL_THEN_END : EASE_OUT,
+          fill: 'forwards',
+        },
       );
       running.set(element, animation);
       return new Promise<void>((resolve) => {

@@ -3,7 +3,7 @@ import type { Dialogs, PickerItem } from '../types.ts';
 export type DialogEvent =
   | { kind: 'toast'; message: string; length?: 'short' | 'long' }
   | { kind: 'alert'; message: string; title?: string; button?: string }
-  | { kind: 'confirm'; message: string; title: string; buttons: readonly string[] }
+  | { kind: 'confirm'; message: string; title: string; buttons: readonly string[]; primary?: number }
   | { kind: 'waiting-open' }
   | { kind: 'waiting-close' }
   | { kind: 'picker'; picker: 'one' | 'three' | 'date' | 'sheet' };
@@ -20,8 +20,18 @@ export interface FakeDialogs extends Dialogs {
   readonly waiting: number;
   /** Open alerts, oldest first; `answer()` closes one. */
   readonly alerts: (Pending<void> & { message: string; title?: string })[];
-  readonly confirms: (Pending<number> & { message: string; title: string; buttons: readonly string[] })[];
-  readonly pickers: (Pending<unknown> & { picker: 'one' | 'three' | 'date' | 'sheet'; input: unknown })[];
+  readonly confirms: (Pending<number> & {
+    message: string;
+    title: string;
+    buttons: readonly string[];
+    primary?: number;
+  })[];
+  readonly pickers: (Pending<unknown> & {
+    picker: 'one' | 'three' | 'date' | 'sheet';
+    input: unknown;
+    /** Where the picker opens (the selected value or values), when the caller names it. */
+    selected?: unknown;
+  })[];
 }
 
 export function createFakeDialogs(): FakeDialogs {
@@ -43,9 +53,9 @@ export function createFakeDialogs(): FakeDialogs {
       list.push(entry);
     });
 
-  const picker = <T>(kind: 'one' | 'three' | 'date' | 'sheet', input: unknown) => {
+  const picker = <T>(kind: 'one' | 'three' | 'date' | 'sheet', input: unknown, selected?: unknown) => {
     events.push({ kind: 'picker', picker: kind });
-    return pending<unknown>(pickers, { picker: kind, input }) as Promise<T>;
+    return pending<unknown>(pickers, { picker: kind, input, selected }) as Promise<T>;
   };
 
   return {
@@ -66,9 +76,11 @@ export function createFakeDialogs(): FakeDialogs {
       events.push({ kind: 'alert', message, title, button });
       return pending<void>(alerts, { message, title });
     },
-    confirm(message, title, buttons) {
-      events.push({ kind: 'confirm', message, title, buttons });
-      return pending<number>(confirms, { message, title, buttons });
+    confirm(message, title, buttons, primary) {
+      const shown =
+        primary === undefined ? { message, title, buttons } : { message, title, buttons, primary };
+      events.push({ kind: 'confirm', ...shown });
+      return pending<number>(confirms, shown);
     },
     showWaiting() {
       open++;
@@ -83,8 +95,8 @@ export function createFakeDialogs(): FakeDialogs {
         },
       };
     },
-    pickOne: (items: readonly PickerItem[]) => picker('one', items),
-    pickThree: (tree: readonly PickerItem[]) => picker('three', tree),
+    pickOne: (items: readonly PickerItem[], selected?: string) => picker('one', items, selected),
+    pickThree: (tree: readonly PickerItem[], selected?: readonly string[]) => picker('three', tree, selected),
     pickDate: (options) => picker('date', options),
     actionSheet: (options, cancel) => picker('sheet', { options, cancel }),
   };

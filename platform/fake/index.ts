@@ -94,5 +94,6 @@ export function createFakePlatform(local: Record<string, string> = {}): FakePlat
     rotation: createFakeRotation(),
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36',
     origin: FAKE_ORIGIN,
+    startAddress: '',
   };
 }

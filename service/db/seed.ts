@@ -1,3 +1,4 @@
+import { readBuildSettings } from '../../scripts/buildSettings.ts';
 import { DEMO_NICKNAME, DEMO_PHONE, demoPassword } from '../config.ts';
 import { hashPassword } from '../http/passwords.ts';
 import type { PictureStore } from '../uploads/pictureStore.ts';
@@ -15,11 +16,11 @@ import { seedComments } from './seedData/comments.ts';
 import { seedDemoProfile } from './seedData/demoProfile.ts';
 import { DISCOVER_ARTICLES } from './seedData/discover.ts';
 import { DEMO_FEEDBACKS } from './seedData/feedbacks.ts';
-import { HELP_DOCUMENTS } from './seedData/helpDocuments.ts';
+import { helpDocuments } from './seedData/helpDocuments.ts';
 import { seedDemoInvoices } from './seedData/invoices.ts';
 import { seedProviderAccounts } from './seedData/providerAccounts.ts';
 import { seedDemoRewards, seedRewardRules } from './seedData/rewards.ts';
-import { RULE_DOCUMENTS } from './seedData/ruleDocuments.ts';
+import { ruleDocuments } from './seedData/ruleDocuments.ts';
 import { seedStationData } from './seedData/stations/seedStations.ts';
 
 /** A database that holds no user yet has never been seeded. */
@@ -39,6 +40,8 @@ export async function seedDatabase(
   options: { pictures?: PictureStore; demoAccount?: boolean } = {},
 ): Promise<void> {
   const withDemoAccount = options.demoAccount ?? true;
+  // The documents name the same contact details as the client built with these settings.
+  const contact = readBuildSettings(env).contact;
   // Hashing is slow on purpose: do it before the transaction, which must not wait.
   const demoUserExists = (await findUserByPhone(db, DEMO_PHONE)) !== undefined;
   const demoHash = demoUserExists || !withDemoAccount ? null : await hashPassword(demoPassword(env));
@@ -46,7 +49,7 @@ export async function seedDatabase(
   await db.transaction(async () => {
     for (const version of CLIENT_VERSIONS) await insertVersionIfMissing(db, version);
     for (const ad of ADVERTISEMENTS) await insertAdvertisementIfMissing(db, ad);
-    for (const document of [...HELP_DOCUMENTS, ...RULE_DOCUMENTS])
+    for (const document of [...helpDocuments(contact), ...ruleDocuments(contact)])
       await insertDocumentIfMissing(db, document);
     for (const article of DISCOVER_ARTICLES) await insertArticleIfMissing(db, article);
     await seedStationData(db);

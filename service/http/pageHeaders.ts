@@ -48,7 +48,9 @@ export function pagePolicy(styleHashes: string[], env: NodeJS.ProcessEnv = {}): 
     ['img-src', "'self'", 'data:', 'blob:', ...pictures].join(' '),
     // Pictures waiting for upload are read back from blob: and data: addresses.
     ['connect-src', "'self'", 'blob:', 'data:', ...api].join(' '),
+    // The app worker (/sw.js) and the web app manifest come from the page's own origin only.
     "worker-src 'self'",
+    "manifest-src 'self'",
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

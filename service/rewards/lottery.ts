@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { maskPhone } from '../account/publicName.ts';
 import type { Db } from '../db/database.ts';
 import { changePoints } from '../db/repositories/points.ts';
 
@@ -80,9 +81,10 @@ export async function tryDraw(db: Db, userId: number, random?: number): Promise<
   }
 }
 
-export async function prizePools(db: Db): Promise<{ id: number; overNum: number | null }[]> {
-  return (await db.all('SELECT id, over_num AS overNum FROM prizes ORDER BY id')) as {
+export async function prizePools(db: Db): Promise<{ id: number; title: string; overNum: number | null }[]> {
+  return (await db.all('SELECT id, title, over_num AS overNum FROM prizes ORDER BY id')) as {
     id: number;
+    title: string;
     overNum: number | null;
   }[];
 }
@@ -108,9 +110,4 @@ export async function latestWins(db: Db, limit = 20): Promise<{ telphone: string
     limit,
   )) as { telphone: string; title: string }[];
   return rows.map((row) => ({ telphone: maskPhone(row.telphone), title: row.title }));
-}
-
-/** "13800138000" → "1380***8000": 11 characters, the 8th to 11th the number's last four. */
-export function maskPhone(telphone: string): string {
-  return `${telphone.slice(0, 4)}***${telphone.slice(-4)}`;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maskPhone } from '../account/publicName.ts';
 import { createSessionFor } from '../cli/demoUser.ts';
 import { runOperator } from '../cli/operator.ts';
 import { insertCorrection } from '../db/repositories/corrections.ts';
@@ -8,7 +9,7 @@ import { insertUser } from '../db/repositories/users.ts';
 import { chinaDay, chinaWeek, weekdayOf } from '../http/chinaTime.ts';
 import { buildServer } from '../server.ts';
 import { postForm } from '../testing/inject.ts';
-import { draw, maskPhone, prizeOfNumber } from './lottery.ts';
+import { draw, prizeOfNumber } from './lottery.ts';
 import { creditTask, TASK_TYPE } from './tasks.ts';
 
 let app: FastifyInstance;
@@ -220,6 +221,14 @@ describe('lottery', () => {
     expect(await draw(app.db, winner.id, 10)).toMatchObject({ prizeId: 7 });
     // The fifth prize is no top prize: it stays.
     expect(await draw(app.db, other.id, 100)).toMatchObject({ prizeId: 5 });
+  });
+
+  it('lists the pools in prize order, each with its prize and name', async () => {
+    const { body } = await post('prize/pool', {});
+    const pools = body.pools as { overNum: number | null; prizeId: number; title: string }[];
+    expect(pools.map((pool) => pool.prizeId)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(pools[1]).toMatchObject({ prizeId: 2, title: '二等奖：50元油卡充值券' });
+    expect(pools[6]).toEqual({ overNum: null, prizeId: 7, title: '鼓励奖：Zorvane纪念贴纸' });
   });
 
   it('shows wins with the middle of the number never sent', async () => {

@@ -103,6 +103,15 @@ describe('comment/bussComment and comment/allBussComment', () => {
     expect(Buffer.compare(served.rawPayload, tinyJpeg())).toBe(0);
   });
 
+  it('names an author without a nickname by the masked phone number, never the whole one', async () => {
+    const stationId = await insertTestStation(app.db);
+    const nameless = await signedInUser('13900001003', '');
+    await insertComment(app.db, { stationId, userId: nameless.id, content: '油价不错' });
+    const reply = await listPage(stationId);
+    expect(reply.json().comments[0].userInfo.nickName).toBe('1390****1003');
+    expect(reply.body).not.toContain('13900001003');
+  });
+
   it('pages by the asked size and answers an empty page past the end', async () => {
     const stationId = await insertTestStation(app.db);
     for (let i = 1; i <= 5; i++) {

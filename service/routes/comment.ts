@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { publicName } from '../account/publicName.ts';
 import {
   type CommentEntry,
   countStationComments,
@@ -60,7 +61,7 @@ export function commentReply(comment: CommentEntry, app: FastifyInstance) {
         : null,
     createTime: comment.createdAt,
     userInfo: {
-      nickName: comment.nickname,
+      nickName: publicName(comment.nickname, comment.telphone),
       headPortraitUrl: comment.avatarUrl ? serviceAddress(app, comment.avatarUrl) : null,
       headPortraitBase64: '',
     },

@@ -12,7 +12,10 @@ export async function prizeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   endpoint(app, 'prize/pool', { access: 'public' }, async ({ db }) =>
-    ok({ pools: (await prizePools(db)).map(({ overNum }) => ({ overNum })) }),
+    // Each prize with its name, for the user's prize box.
+    ok({
+      pools: (await prizePools(db)).map(({ id, title, overNum }) => ({ overNum, prizeId: id, title })),
+    }),
   );
 
   endpoint(

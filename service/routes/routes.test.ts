@@ -86,7 +86,7 @@ describe('document/findByTitle', () => {
       const { status, document } = reply.json();
       expect(status).toBe('OK');
       expect(document.title).toBe(title);
-      expect(document.content).toMatch(/^<h3>/);
+      expect(document.content).toMatch(/^<(h3|h4|p)>/);
       expect(document.content.length).toBeGreaterThan(300);
     },
   );

@@ -16,7 +16,7 @@ export function escapeHtml(text: string): string {
 }
 
 const STYLE = `
-  :root { --brand: #0b7a5b; --brand-dark: #075c44; --ink: #1f2a2e; --muted: #66757a; --line: #e3e9ea; }
+  :root { --brand: #0b7a5b; --brand-dark: #075c44; --ink: #1f2a2e; --muted: #5b6a6f; --line: #e3e9ea; }
   * { box-sizing: border-box; }
   body { margin: 0; background: #f4f7f7; color: var(--ink); line-height: 1.7;
     font-family: "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }

@@ -1,21 +1,21 @@
 import { existsSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 const MEDIA_DIR = new URL('../media/', import.meta.url);
 const HASHED_ASSETS = '/assets/';
-const DOCUMENTS_WORKER = /^documentsWorker-[\w-]+\.js(?:\.br|\.gz)?$/;
 
 /** The service's pictures may be linked from anywhere; scripts inside an SVG never run. */
 const MEDIA_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:";
 
 /**
  * Serves the built client at / (index.html for /) and the service's pictures under /media/.
- * Files under /assets/ carry a hash in their names and are cached for good; everything else is
- * revalidated, so a new build shows at the next load. The build leaves a brotli and a gzip copy
- * beside each text file; the one the browser accepts is sent in its place.
+ * Files under /assets/ carry a hash in their names and are cached for good; everything else (the
+ * page, the app worker /sw.js, the web app manifest) is revalidated, so a new build shows at the
+ * next load. The build leaves a brotli and a gzip copy beside each text file; the one the browser
+ * accepts is sent in its place.
  */
 export async function serveFiles(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
@@ -30,8 +30,6 @@ export async function serveFiles(app: FastifyInstance, staticDir: string): Promi
     setHeaders: (reply, path) => {
       const hashed = path.startsWith(join(root, HASHED_ASSETS));
       reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      // The client's documents worker answers /_doc/ addresses for the whole page.
-      if (hashed && DOCUMENTS_WORKER.test(basename(path))) reply.header('service-worker-allowed', '/');
     },
   });
 

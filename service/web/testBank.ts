@@ -59,6 +59,16 @@ async function cardText(
   return card ? `${card.applName} ${card.cardNumber}` : '加油卡';
 }
 
+/**
+ * Where "返回 Zorvane" leads: the app, started at the records of what was recharged (the card's
+ * Recharge records, or the Energy-storage card's ledger), as the app's address bar names Screens.
+ */
+export function appReturnPath(order: { kind: number; cardId: number | null }): string {
+  return order.kind === 1 && order.cardId !== null
+    ? `/#/invoicesmanagement?oid=${order.cardId}`
+    : '/#/energeCardRecord';
+}
+
 const STATUS_TEXT = { pending: '待支付', paid: '已支付', cancelled: '已取消' } as const;
 
 async function orderPage(db: Db, reply: FastifyReply, orderNo: string) {
@@ -70,7 +80,7 @@ async function orderPage(db: Db, reply: FastifyReply, orderNo: string) {
   <form method="post" action="${TEST_BANK_PATH}"><input type="hidden" name="order" value="${order.orderNo}"><input type="hidden" name="action" value="pay"><button class="button" type="submit">确认支付</button></form>
   <form method="post" action="${TEST_BANK_PATH}"><input type="hidden" name="order" value="${order.orderNo}"><input type="hidden" name="action" value="cancel"><button class="button secondary" type="submit">取消</button></form>
 </div>`
-      : `<p>${order.status === 'paid' ? '支付成功，充值已到账。' : '订单已取消，未扣款。'}</p><a class="button" href="/" target="_top">返回 Zorvane</a>`;
+      : `<p>${order.status === 'paid' ? '支付成功，充值已到账。' : '订单已取消，未扣款。'}</p><a class="button" href="${appReturnPath(order)}" target="_top">返回 Zorvane</a>`;
   const body = `<section>
 <h2>订单信息</h2>
 <dl>

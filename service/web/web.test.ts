@@ -21,7 +21,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zorvane</title>');
   writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'screens-9b1c0d.js'), SCRIPT);
-  writeFileSync(join(dist, 'assets', 'documentsWorker-77aa10.js'), SCRIPT);
+  writeFileSync(join(dist, 'sw.js'), SCRIPT);
+  writeFileSync(join(dist, 'manifest.webmanifest'), `{"name":"Zorvane","icons":[]${' '.repeat(600)}}`);
   writeFileSync(join(dist, '.secret'), 'x');
   await precompressDir(dist);
   built = await buildServer({ dbPath: ':memory:', staticDir: dist });
@@ -63,13 +64,18 @@ describe('the client files', () => {
     );
   });
 
-  it('keeps the documents worker allowed for the whole page when compressed', async () => {
-    const reply = await built.inject({
-      url: '/assets/documentsWorker-77aa10.js',
-      headers: { 'accept-encoding': 'br' },
-    });
+  it.each([
+    ['/sw.js', /^(?:text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s revalidated, with its type and the page policy', async (url, type) => {
+    const reply = await built.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
     expect(reply.headers['content-encoding']).toBe('br');
-    expect(reply.headers['service-worker-allowed']).toBe('/');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
   });
 
   it('answers 503 with a hint while the client is not built', async () => {

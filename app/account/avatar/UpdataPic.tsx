@@ -37,7 +37,8 @@ export function UpdataPic({ page }: { page: Page }) {
     if (!reply) return page.toast(UPLOAD_FAILED);
     if (reply.status !== 'OK') return page.toast(String(reply.msg ?? ''));
     page.toast('上传成功!');
-    page.replace('personaldata', { imgStr: page.settings.imgUrl });
+    // The new profile takes the place of this spent form and of the profile it was opened from.
+    page.openAnew('personaldata', { imgStr: page.settings.imgUrl });
   };
 
   const edit = (

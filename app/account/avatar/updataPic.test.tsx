@@ -11,6 +11,8 @@ async function openWithPicture() {
     local: { userId: '10001' },
     screens: { updataPic: UpdataPic, personaldata: stubScreen('personaldata') },
   });
+  // Opened from the profile, as the row "头像" does.
+  app.platform.host.open('personaldata');
   app.platform.host.open('updataPic');
   await settle();
   const buttons = ['上下变换', '左右变换', '旋转90°', '确定并保存'].map(
@@ -41,6 +43,9 @@ describe('avatar upload', () => {
     expect(app.platform.dialogs.toasts).toEqual(['上传成功!']);
     expect(app.top()?.name).toBe('personaldata');
     expect(app.top()?.query).toBe(`imgStr=${encodeURIComponent('http://zorvane.test/uploads/')}`);
+    // The new profile takes the place of the old one and of the spent upload: going back leads on.
+    expect(app.names()).toEqual(['personaldata']);
+    expect(app.platform.host.top?.pages.map((p) => p.name)).toEqual(['personaldata']);
   });
 
   it.each([

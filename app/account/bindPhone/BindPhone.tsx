@@ -59,7 +59,7 @@ export function BindPhone({ page }: { page: Page }) {
     }
     page.local.set('userId', storedText(reply.user?.id));
     await page.alert(BOUND);
-    page.open('personalcenter');
+    page.openAnew('personalcenter');
     return true;
   });
 

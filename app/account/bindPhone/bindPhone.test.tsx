@@ -121,7 +121,7 @@ describe('bindphone binding', () => {
     expect(app.alerts()).toEqual(['绑定成功']);
     expect(app.names()).toEqual(['bindphone']);
     await app.closeAlert();
-    expect(app.names()).toEqual(['bindphone', 'personalcenter']);
+    expect(app.names()).toEqual(['personalcenter']);
   });
 
   it('binds a WeChat user through WeChat with the stored profile and the password typed', async () => {

@@ -11,7 +11,7 @@ async function afterChange(page: Page, reply: Reply | null, done: string): Promi
   if (!reply) return;
   if (reply.status === 'OK') {
     await page.alert(done);
-    page.open('personaldata');
+    page.openAnew('personaldata');
   } else {
     page.toast(String(reply.msg ?? ''));
   }

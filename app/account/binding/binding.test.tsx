@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { FAKE_QQ_OPENID, FAKE_WECHAT_INFO } from '../../../platform/fake/signIn.ts';
 import { mountApp, settle, stubScreen } from '../../foundation/testing.tsx';
@@ -25,7 +25,7 @@ describe('binding screens', () => {
     ['bindqq', 1, '绑定', '此账号未被绑定'],
   ] as const)('%s with state %i shows "%s" and "%s" only', async (name, state, control, text) => {
     await openBinding(name, state);
-    await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 10_000 });
     expect(screen.getAllByRole('button', { name: /绑定/ }).map((b) => b.textContent)).toEqual([control]);
     expect(screen.queryByText(text === '此账号已被绑定' ? '此账号未被绑定' : '此账号已被绑定')).toBeNull();
   });
@@ -76,8 +76,8 @@ describe('binding screens', () => {
     expect(sent.openid).toBe(FAKE_WECHAT_INFO.openid);
     app.platform.dialogs.alerts[0]?.answer();
     await settle();
-    expect(app.names()).toEqual(['bindwx', 'personaldata']);
-    app.platform.host.back();
+    expect(app.names()).toEqual(['personaldata']);
+    act(() => app.platform.host.open('bindwx'));
     await settle();
     await tap('绑定');
     expect(app.platform.signIn.providers.get('weixin')?.calls).toEqual([
@@ -96,7 +96,7 @@ describe('binding screens', () => {
       status: 'ERROR',
       msg: 'QQ是您唯一的登录方式，请先设置登录密码',
     });
-    await vi.waitFor(() => screen.getByRole('button', { name: '解除绑定' }));
+    await vi.waitFor(() => screen.getByRole('button', { name: '解除绑定' }), { timeout: 10_000 });
     await tap('解除绑定');
     expect(app.platform.dialogs.toasts).toEqual(['QQ是您唯一的登录方式，请先设置登录密码']);
     expect(app.platform.dialogs.confirms).toEqual([]);

@@ -62,7 +62,7 @@ export function Certification({ page }: { page: Page }) {
     const reply = result.reply;
     if (reply?.status === 'OK') {
       page.toast('提交成功，待审核');
-      page.scope.setTimeout(() => page.open('personaldata'), SUBMITTED_DELAY_MS);
+      page.scope.setTimeout(() => page.openAnew('personaldata'), SUBMITTED_DELAY_MS);
       return true;
     }
     if (reply?.status === 'err') await page.alert(String(reply.msg ?? ''));
@@ -94,12 +94,12 @@ export function Certification({ page }: { page: Page }) {
       </section>
       <section class="zv-cert-photos">
         <div class="zv-cert-pair">
-          <PhotoSlot slot={front} label={'点击上传\n身份证正面照片'} />
-          <PhotoSlot slot={back} label={'点击上传\n身份证背面照片'} />
+          <PhotoSlot slot={front} label={'点击上传\n身份证正面照片'} subject="身份证正面照片" />
+          <PhotoSlot slot={back} label={'点击上传\n身份证背面照片'} subject="身份证背面照片" />
         </div>
         <p class="zv-cert-hint">要求身份证字面清晰可见</p>
         <div class="zv-cert-pair">
-          <PhotoSlot slot={hand} label={'点击上传手持\n身份证正面照片'} />
+          <PhotoSlot slot={hand} label={'点击上传手持\n身份证正面照片'} subject="手持身份证正面照片" />
           <button
             type="button"
             class="zv-cert-example"

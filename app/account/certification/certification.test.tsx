@@ -76,6 +76,14 @@ describe('certification screen', () => {
     return app;
   }
 
+  it('names each photo by what it shows, so the three slots are told apart', async () => {
+    await fill();
+    for (const subject of ['身份证正面照片', '身份证背面照片', '手持身份证正面照片']) {
+      expect(screen.getByRole('button', { name: `查看${subject}` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: `删除${subject}` })).toBeTruthy();
+    }
+  });
+
   it('sends name, number, user and the three photos under their keys, then opens the profile', async () => {
     const app = await fill();
     vi.useFakeTimers();
@@ -93,7 +101,7 @@ describe('certification screen', () => {
       await settle();
       expect(app.platform.dialogs.toasts).toEqual(['提交成功，待审核']);
       await tick(1000);
-      expect(app.names()).toEqual(['certification', 'personaldata']);
+      expect(app.names()).toEqual(['personaldata']);
     } finally {
       vi.useRealTimers();
     }

@@ -57,7 +57,7 @@ export async function passwordLogin(page: Page, form: PasswordForm): Promise<voi
 function afterProviderLogin(page: Page, reply: SignInReply | null, unbound: string): void {
   if (reply?.status === 'OK') {
     page.local.set('userId', storedText(reply.user?.id));
-    page.open('homeMap');
+    page.openAnew('homeMap');
   } else if (reply?.status === unbound) {
     page.open('bindphone');
   }

@@ -212,7 +212,7 @@ describe('login with WeChat or QQ', () => {
       userId: '10001',
       token: null,
     });
-    expect(app.names()).toEqual(['login', 'homeMap']);
+    expect(app.names()).toEqual(['homeMap']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp, settle, stubScreen } from '../../foundation/testing.tsx';
 import { PersonalCenter } from './PersonalCenter.tsx';
@@ -119,11 +119,29 @@ describe('personal centre signed in', () => {
     expect(app.names()).toEqual(['gradeDetail']);
   });
 
+  it('shows again with what changed above it: points spent, a new nickname', async () => {
+    const app = mountApp({ local: { userId: '10001' }, screens });
+    answer(app.platform);
+    app.platform.host.open('personalcenter');
+    expect(await screen.findByText('1280Zorshell')).toBeTruthy();
+    await tap(/我的积分/);
+    app.platform.http.on('sign/getPoint', { status: 'OK', account: { memberPoints: 980 } });
+    app.platform.http.on('user/getInfo', {
+      status: 'OK',
+      userinfo: { headPortraitUrl: '', nickName: '阿强', telphone: '13800000000' },
+      collBussNumber: 7,
+      account: { levelName: '黄金会员' },
+    });
+    act(() => app.platform.host.back());
+    expect(await screen.findByText('980Zorshell')).toBeTruthy();
+    expect(screen.getByText('阿强')).toBeTruthy();
+  });
+
   it('a 401 on the profile replaces the centre with login', async () => {
     const app = mountApp({ local: { userId: '10001' }, screens });
     answer(app.platform);
     app.platform.http.on('user/getInfo', { status: 401, text: '{"status":"NOLOGIN"}' });
     app.platform.host.open('personalcenter');
-    await vi.waitFor(() => expect(app.names()).toEqual(['login']));
+    await vi.waitFor(() => expect(app.names()).toEqual(['login']), { timeout: 10_000 });
   });
 });

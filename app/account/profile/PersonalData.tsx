@@ -81,14 +81,13 @@ export function PersonalData({ page }: { page: Page }) {
       fields: saveFields(userId, values),
       files: [],
       discardImageRecords: true,
-      dropGallerySelection: true,
     });
     if (!result.delivered) {
       page.toast('保存失败，请稍后再试');
       return;
     }
     page.toast('保存成功');
-    page.scope.setTimeout(() => page.open('personalcenter'), SAVED_DELAY_MS);
+    page.scope.setTimeout(() => page.openAnew('personalcenter'), SAVED_DELAY_MS);
   };
 
   const canCertify = CERTIFIABLE.includes(values.status);

@@ -70,7 +70,7 @@ describe('profile', () => {
       await settle();
       expect(app.platform.dialogs.toasts).toEqual(['保存成功']);
       await tick(1000);
-      expect(app.names()).toEqual(['personaldata', 'personalcenter']);
+      expect(app.names()).toEqual(['personalcenter']);
     } finally {
       vi.useRealTimers();
     }

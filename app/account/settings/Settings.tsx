@@ -23,12 +23,10 @@ export function Settings({ page }: { page: Page }) {
           <span class="zv-set-label">关于Zorvane</span>
           <img src={chevron} alt="" width={16} height={16} />
         </button>
-        <div class="zv-account-row">
+        <button type="button" class="zv-account-row" onClick={() => void row?.tap()}>
           <span class="zv-set-label">检查更新</span>
-          <button type="button" class="zv-set-version" aria-label="检查更新" onClick={() => void row?.tap()}>
-            {row?.text ?? ''}
-          </button>
-        </div>
+          <span class="zv-set-version">{row?.text ?? ''}</span>
+        </button>
       </nav>
       <footer class="zv-set-footer">
         <button type="button" class="zv-button zv-set-out" onClick={() => signOut(page)}>

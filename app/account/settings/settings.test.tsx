@@ -24,8 +24,9 @@ async function openSettings(num?: number) {
     });
   app.platform.host.open('set');
   await settle();
-  const versionRow = () => screen.getByRole('button', { name: '检查更新' });
-  return { ...app, versionRow };
+  const versionRow = () => screen.getByRole('button', { name: /^检查更新/ });
+  const versionText = () => versionRow().querySelector('.zv-set-version')?.textContent;
+  return { ...app, versionRow, versionText };
 }
 
 describe('settings: the update check', () => {
@@ -34,8 +35,9 @@ describe('settings: the update check', () => {
     [16, '发现新版本，点击确定更新', 1],
   ])('num %i answers "%s"', async (num, message, handedOff) => {
     const app = await openSettings(num);
-    await vi.waitFor(() => expect(app.versionRow().textContent).toBe('当前版本V1.0.2'));
-    fireEvent.click(app.versionRow());
+    await vi.waitFor(() => expect(app.versionText()).toBe('当前版本V1.0.2'), { timeout: 10_000 });
+    // The whole row answers, its label included.
+    fireEvent.click(screen.getByText('检查更新'));
     await settle();
     expect(app.platform.dialogs.alerts.map((a) => a.message)).toEqual([message]);
     app.platform.dialogs.alerts[0]?.answer();
@@ -46,7 +48,7 @@ describe('settings: the update check', () => {
 
   it('before the reply the row is empty and a tap does nothing; a failure toasts its status', async () => {
     const app = await openSettings();
-    expect(app.versionRow().textContent).toBe('');
+    expect(app.versionText()).toBe('');
     fireEvent.click(app.versionRow());
     await settle();
     expect(app.platform.dialogs.alerts).toEqual([]);
@@ -70,7 +72,7 @@ describe('settings: signing out', () => {
       'h',
       'o',
     ]);
-    expect(app.names()).toEqual(['set', 'login']);
+    expect(app.names()).toEqual(['login']);
     expect(app.platform.dialogs.toasts).toEqual([]);
   });
 

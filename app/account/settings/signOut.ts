@@ -15,5 +15,5 @@ export function signOut(page: Page): void {
   page.local.remove('userId');
   page.local.remove('token');
   page.local.remove('accountNumber');
-  page.open('login');
+  page.openAnew('login');
 }

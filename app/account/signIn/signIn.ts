@@ -83,6 +83,11 @@ export async function authUserInfo(page: Page, type: SignInType, onUser: OnProvi
 
 /** `authLogout`: the provider forgets its authorisation, so the next `authLogin` asks the user again. */
 export async function authLogout(page: Page, type: SignInType): Promise<void> {
-  const service = await serviceOf(page, type);
-  if (service) await page.scope.guard(service.logout().catch(() => undefined));
+  // Not bound to the page's life: sign-out and binding end the page that asks, and the provider
+  // must forget all the same.
+  const services = await (lists.get(page) ?? page.platform.signIn.services()).catch(() => []);
+  await services
+    .find((service) => service.id === type)
+    ?.logout()
+    .catch(() => undefined);
 }

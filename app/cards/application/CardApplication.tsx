@@ -115,7 +115,6 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
       fields: { applobj: applobj(application, page.user.userId) },
       files: applicationFiles(application),
       discardImageRecords: true,
-      dropGallerySelection: true,
     });
     const failure = uploadFailure(result);
     if (failure) {
@@ -123,7 +122,7 @@ export function CardApplication({ page, variant }: { page: Page; variant: Applic
       return false;
     }
     page.toast(APPLIED);
-    page.scope.setTimeout(() => page.open('cardmanagement'), OPEN_WALLET_MS);
+    page.scope.setTimeout(() => page.openAnew('cardmanagement'), OPEN_WALLET_MS);
     return true;
   });
 

@@ -8,12 +8,11 @@ interface PhotoGroupsProps {
   attributeTexts: readonly [string, string];
 }
 
-const labelOf = (field: SlotField) =>
-  `点击上传\n${PHOTO_SLOTS.find((slot) => slot.field === field)?.label ?? ''}`;
+const subjectOf = (field: SlotField) => PHOTO_SLOTS.find((slot) => slot.field === field)?.label ?? '';
 
 const slotView = (slots: Record<SlotField, Slot>, field: SlotField) => (
   <div class="zv-apply-slot">
-    <PhotoSlot slot={slots[field]} label={labelOf(field)} />
+    <PhotoSlot slot={slots[field]} label={`点击上传\n${subjectOf(field)}`} subject={subjectOf(field)} />
   </div>
 );
 

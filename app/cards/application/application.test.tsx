@@ -195,7 +195,7 @@ describe('addnewoilcard', () => {
     await settle();
     expect(app.platform.dialogs.toasts).toEqual(['申请成功，待审核']);
     await tick(1000);
-    expect(app.names()).toEqual(['cardmanagement', 'addnewoilcard', 'cardmanagement']);
+    expect(app.names()).toEqual(['cardmanagement']);
   });
 
   it('sends "自取" chosen after the default with no address, and for a company vehicle only its photos', async () => {

@@ -52,7 +52,8 @@ export function CardRecharge({ page }: { page: Page }) {
       return false;
     }
     page.toast(PAID);
-    page.scope.setTimeout(() => page.replace('cardmanagement'), AFTER_PAID_MS);
+    // The wallet takes the place of the paid form, which going back must not show again.
+    page.scope.setTimeout(() => page.openAnew('cardmanagement'), AFTER_PAID_MS);
     return true;
   };
 
@@ -75,7 +76,8 @@ export function CardRecharge({ page }: { page: Page }) {
   };
 
   const pay = useSendOnce(async () => {
-    if ((await page.confirm(CONFIRM_PAY, '提示', ['确定', '取消'])) !== 0) return false;
+    // The runtime's Cancel and OK, in its order: the one that goes on last, where confirms carry it.
+    if ((await page.confirm(CONFIRM_PAY, '提示', ['取消', '确定'])) !== 1) return false;
     if (current === 4) return payByZorcoin();
     if (current === 1) page.toast(WECHAT_REFUSED, 'long');
     else if (current === 2) page.toast(ALIPAY_REFUSED, 'long');

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { files } from '../../foundation/helpers/helpDocument.ts';
 import type { Page } from '../../foundation/page.ts';
+import { FormattedText } from '../../foundation/ui/FormattedText.tsx';
 import './recharge.css';
 
 /** `chongzhishoming` ("用户充值说明"): the recharge instructions alone. */
@@ -13,8 +14,7 @@ export function Chongzhishoming({ page }: { page: Page }) {
     <div class="zv-recharge-body">
       <section class="zv-recharge-card">
         <h2 class="zv-recharge-help-title">Zorvane充值说明</h2>
-        {/* The service's own formatted text, cleaned before it is shown. */}
-        <div class="zv-recharge-help" dangerouslySetInnerHTML={{ __html: help }} />
+        <FormattedText page={page} html={help} class="zv-recharge-help" />
       </section>
     </div>
   );

@@ -37,8 +37,9 @@ async function open(
     await settle();
   };
   const sent = (endpoint: string) => app.platform.http.requests.filter((r) => r.endpoint === endpoint);
-  const answerConfirm = async (button: number) => {
-    act(() => app.platform.dialogs.confirms[0]?.answer(button));
+  const answerConfirm = async (button: string) => {
+    const confirm = app.platform.dialogs.confirms[0];
+    act(() => confirm?.answer(confirm.buttons.indexOf(button)));
     await settle();
   };
   return { ...app, tap, sent, answerConfirm };
@@ -138,14 +139,20 @@ describe('cardRecharge', () => {
     );
     await app.tap('Zorcoin充值');
     await app.tap('充值');
-    expect(app.platform.dialogs.confirms[0]).toMatchObject({ message: '确定是否充值' });
-    await app.answerConfirm(0);
+    // "确定" goes on: it stands last, where the runtime draws the primary button.
+    expect(app.platform.dialogs.confirms[0]).toMatchObject({
+      message: '确定是否充值',
+      buttons: ['取消', '确定'],
+    });
+    await app.answerConfirm('确定');
     const [paid] = app.sent('zorcoinPay/pay');
     expect(Object.keys(paid?.fields ?? {})).toEqual(['userId', 'oilCardId', 'amount', 'payNo']);
     expect(paid?.fields).toMatchObject({ userId: '10001', oilCardId: '5', amount: '100' });
     expect(app.platform.dialogs.toasts).toEqual(['支付成功']);
     await tick(1500);
     expect(app.names()).toEqual(['invoicesmanagement', 'cardmanagement']);
+    // The paid form ends: going back from the wallet never shows it again.
+    expect(app.platform.host.top?.pages.map((p) => p.name)).toEqual(['cardmanagement']);
   });
 
   it("stops a Zorcoin payment above the balance, and shows the service's refusal", async () => {
@@ -159,7 +166,7 @@ describe('cardRecharge', () => {
     );
     await app.tap('Zorcoin充值');
     await app.tap('充值');
-    await app.answerConfirm(0);
+    await app.answerConfirm('确定');
     expect(app.platform.dialogs.events).toContainEqual({
       kind: 'toast',
       message: 'Zorcoin数小于充值金额，请选择其他支付方式',
@@ -179,7 +186,7 @@ describe('cardRecharge', () => {
     );
     await app.tap('Zorcoin充值');
     await app.tap('充值');
-    await app.answerConfirm(0);
+    await app.answerConfirm('确定');
     expect(app.platform.dialogs.toasts).toEqual(['油卡不存在']);
     expect(app.top()?.name).toBe('cardRecharge');
   });
@@ -199,7 +206,7 @@ describe('cardRecharge', () => {
     await app.tap('银联支付');
     expect(app.view.container.querySelector('.zv-recharge-method')?.textContent).toBe('银联支付');
     await app.tap('充值');
-    await app.answerConfirm(0);
+    await app.answerConfirm('确定');
     const [sent] = app.sent('netpay/pay');
     expect(sent?.body).toBe('type=2&id=10001&amount=500&payType=ACP');
     expect(app.platform.opener.loaded).toEqual([page]);
@@ -216,12 +223,12 @@ describe('cardRecharge', () => {
     );
     await app.tap('银联支付');
     await app.tap('充值');
-    await app.answerConfirm(0);
+    await app.answerConfirm('确定');
     expect(app.platform.opener.loaded).toEqual([]);
     expect(app.platform.dialogs.toasts).toEqual(['支付页面地址无效，请稍后再试']);
     app.platform.http.on('netpay/pay', { status: 'ERROR', msg: '在线支付暂未开通' });
     await app.tap('充值');
-    await app.answerConfirm(0);
+    await app.answerConfirm('确定');
     expect(app.platform.dialogs.toasts.at(-1)).toBe('在线支付暂未开通');
   });
 
@@ -240,10 +247,10 @@ describe('cardRecharge', () => {
       );
       await app.tap(method);
       await app.tap('充值');
-      await app.answerConfirm(1);
+      await app.answerConfirm('取消');
       expect(app.platform.dialogs.toasts).toEqual([]);
       await app.tap('充值');
-      await app.answerConfirm(0);
+      await app.answerConfirm('确定');
       expect(app.platform.dialogs.events).toContainEqual({ kind: 'toast', message: text, length: 'long' });
       expect(app.platform.http.requests.map((r) => r.endpoint)).toEqual(['zorcoinPay/getUserZorcoin']);
     },

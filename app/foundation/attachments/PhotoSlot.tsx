@@ -27,20 +27,27 @@ interface PhotoSlotProps {
   slot: Slot;
   /** The empty slot's label (slot form) or the add tile's (container form). */
   label?: string;
+  /**
+   * What the pictures show ("身份证正面照片"): their view and delete buttons are named by it, so
+   * the slots of one form are told apart. Without it they are numbered pictures.
+   */
+  subject?: string;
 }
 
 /** Draws a slot in its form: the add tile, the thumbnails with their delete marks, the pictures being made. */
-export function PhotoSlot({ slot, label }: PhotoSlotProps) {
+export function PhotoSlot({ slot, label, subject }: PhotoSlotProps) {
   const { pictures, pending } = useSlotSnapshot(slot);
   const { field } = slot;
   if (slot.form === 'none') return null;
+  const pictureName = (i: number) =>
+    subject === undefined ? `图片${i + 1}` : pictures.length > 1 ? `${subject}${i + 1}` : subject;
 
   const thumbnails = pictures.map((picture, i) => (
     <div key={picture.name} id={`Img${picture.name}${field}`} class="zv-photo">
       <button
         type="button"
         class="zv-photo-view"
-        aria-label={`查看图片${i + 1}`}
+        aria-label={`查看${pictureName(i)}`}
         onClick={() => slot.preview(i)}
       >
         <img src={picture.url} alt="" class="zv-photo-img" data-upload="" data-preview-group="1" />
@@ -48,7 +55,7 @@ export function PhotoSlot({ slot, label }: PhotoSlotProps) {
       <button
         type="button"
         class="zv-photo-delete"
-        aria-label={`删除图片${i + 1}`}
+        aria-label={`删除${pictureName(i)}`}
         onClick={() => void slot.delImg(picture.name)}
       >
         <span class="zv-photo-delete-mark" aria-hidden="true">

@@ -1,6 +1,5 @@
 // Photo attachments: slots that take pictures from the camera or the gallery, their Image records,
 // and the upload of a form with its pictures.
-export { forgetGallerySelection, rememberedPick } from './gallery.ts';
 export { PhotoSlot, usePhotoSlot, useSlotSnapshot } from './PhotoSlot.tsx';
 export {
   appendImageRecord,

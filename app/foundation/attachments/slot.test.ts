@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake/index.ts';
 import { FAKE_DOCUMENTS } from '../../../platform/fake/media.ts';
 import { pageOn, settle } from '../testing.tsx';
-import { forgetGallerySelection } from './gallery.ts';
 import { imageEntry } from './records.ts';
 import { createPhotoSlot, type SlotOptions } from './slot.ts';
 
@@ -126,30 +125,18 @@ describe('choosing pictures', () => {
     expect(t.media.pickCalls).toEqual([]);
   });
 
-  it("shows the screen's previous pick as chosen and adds only what is not on the slot yet", async () => {
+  it('opens the gallery with nothing chosen every time, and adds only what is not on the slot yet', async () => {
     const platform = createFakePlatform();
     const t = setUp({}, platform);
     await pick(t, ['/DCIM/a.jpg', '/DCIM/b.jpg']);
     t.media.finishAll();
     await settle();
-    await pick(t, ['/DCIM/a.jpg', '/DCIM/b.jpg', '/DCIM/c.jpg']);
-    expect(t.media.pickCalls).toEqual([
-      { max: 9, selected: [] },
-      { max: 9, selected: ['/DCIM/a.jpg', '/DCIM/b.jpg'] },
-    ]);
-    expect(t.media.compressions.map((c) => c.source)).toEqual(['/DCIM/c.jpg']);
-
-    // Another page of the same screen sees the pick; a cancel keeps it; forgetting drops it.
-    const again = setUp({}, platform);
-    await pick(again, []);
-    await pick(again, []);
-    forgetGallerySelection(again.page);
-    await pick(again, []);
-    expect(t.media.pickCalls.slice(2).map((call) => call.selected)).toEqual([
-      ['/DCIM/a.jpg', '/DCIM/b.jpg', '/DCIM/c.jpg'],
-      ['/DCIM/a.jpg', '/DCIM/b.jpg', '/DCIM/c.jpg'],
-      [],
-    ]);
+    await pick(t, ['/DCIM/a.jpg', '/DCIM/c.jpg']);
+    // Another slot of the same screen starts with nothing chosen too.
+    await pick(setUp({}, platform), ['/DCIM/d.jpg']);
+    expect(t.media.pickCalls.map((call) => call.selected)).toEqual([[], [], []]);
+    // What is still being compressed: a.jpg was on the slot already.
+    expect(t.media.compressions.map((c) => c.source)).toEqual(['/DCIM/c.jpg', '/DCIM/d.jpg']);
   });
 
   it('keeps to the limit, counting pictures still being compressed, and says so', async () => {
@@ -178,7 +165,13 @@ describe('deleting a picture', () => {
   const answerDelete = async (t: ReturnType<typeof setUp>, name: string, button: number) => {
     const deleting = t.slot.delImg(name);
     const confirm = t.platform.dialogs.confirms[0];
-    expect(confirm).toMatchObject({ message: '是否删除图片？', title: '查勘', buttons: ['是', '否'] });
+    // "是" goes on, so it is the primary button although it comes first.
+    expect(confirm).toMatchObject({
+      message: '是否删除图片？',
+      title: '查勘',
+      buttons: ['是', '否'],
+      primary: 0,
+    });
     confirm?.answer(button);
     await deleting;
   };

@@ -1,6 +1,5 @@
 import type { Page } from '../page.ts';
 import { imageRecordKey } from '../storeKeys.ts';
-import { rememberedPick, rememberPick } from './gallery.ts';
 import {
   appendImageRecord,
   bareName,
@@ -55,7 +54,13 @@ export interface SlotSnapshot {
 const lasts = (url: string): boolean => url !== '' && !/^(?:blob|data):/i.test(url);
 
 export const CAMERA_OR_GALLERY = ['拍照', '从相册选择'] as const;
-export const DELETE_PICTURE = { message: '是否删除图片？', title: '查勘', buttons: ['是', '否'] } as const;
+/** "是" goes on although it comes first. */
+export const DELETE_PICTURE = {
+  message: '是否删除图片？',
+  title: '查勘',
+  buttons: ['是', '否'],
+  primary: 0,
+} as const;
 export const tooManyPictures = (limit: number) => `最多只能添加${limit}张图片`;
 /** A form whose pictures are still being compressed waits: they would miss its upload. */
 export const PICTURES_BUSY = '图片处理中，请稍候';
@@ -155,12 +160,11 @@ export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
     },
 
     async gallerySelected() {
-      const selected = rememberedPick(page);
-      const paths = await page.scope.guard(media.pickImages({ max: limit, selected }).catch(() => []));
-      // A cancelled pick changes nothing, the remembered one included.
+      // Each opening starts with nothing chosen: an earlier pick shown as chosen would fill a
+      // one-picture slot, refusing a new picture and putting the old one in again.
+      const paths = await page.scope.guard(media.pickImages({ max: limit, selected: [] }).catch(() => []));
       if (!paths.length) return;
       if (countPicks) page.run.set('imglength', paths.length);
-      rememberPick(page, paths);
       compressAll(paths);
     },
 
@@ -191,7 +195,8 @@ export function createPhotoSlot(page: Page, options: SlotOptions): Slot {
     },
 
     async delImg(name) {
-      const answer = await page.confirm(DELETE_PICTURE.message, DELETE_PICTURE.title, DELETE_PICTURE.buttons);
+      const { message, title, buttons, primary } = DELETE_PICTURE;
+      const answer = await page.confirm(message, title, buttons, primary);
       if (answer !== 0) return;
       const record = local.get(key);
       const position = record === null ? -1 : findImageEntry(record, name);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../../platform/fake/index.ts';
 import { pageOn, settle } from '../testing.tsx';
-import { rememberedPick, rememberPick } from './gallery.ts';
 import { createPhotoSlot } from './slot.ts';
 import { fixedFiles, numberedFiles, uploadimge } from './upload.ts';
 
@@ -74,27 +73,13 @@ describe('uploadimge', () => {
 
   it('keeps the records on other screens, and reads a non-200 completion as not delivered', async () => {
     const { platform, page } = setUp({ ...SIGNED_IN, '429img-F_CKJLB': '{1,a,b}' });
-    rememberPick(page, ['/a.jpg']);
-    const sending = uploadimge(page, {
-      endpoint: 'corr/add',
-      fields: {},
-      files: [],
-      dropGallerySelection: true,
-    });
+    const sending = uploadimge(page, { endpoint: 'corr/add', fields: {}, files: [] });
     expect(platform.local.get('429img-F_CKJLB')).toBe('{1,a,b}');
     platform.uploader.uploads[0]?.finish({ status: 502, text: '{"status":"OK"}' });
     expect(await sending).toEqual({ delivered: false, status: 502, reply: undefined });
-    // Only a delivered upload drops the remembered pick.
-    expect(rememberedPick(page)).toEqual(['/a.jpg']);
-    const again = uploadimge(page, {
-      endpoint: 'corr/add',
-      fields: {},
-      files: [],
-      dropGallerySelection: true,
-    });
+    const again = uploadimge(page, { endpoint: 'corr/add', fields: {}, files: [] });
     await settle();
     platform.uploader.uploads[1]?.finish({ status: 200, text: 'not json' });
     expect(await again).toMatchObject({ delivered: true, reply: undefined });
-    expect(rememberedPick(page)).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import type { UploadFile } from '../../../platform/types.ts';
 import { type Fields, parseReply, type Reply } from '../gateway.ts';
 import type { Page } from '../page.ts';
-import { forgetGallerySelection } from './gallery.ts';
 import type { Slot } from './slot.ts';
 
 /** Every picture of the given slots, in screen order (the slots in the order given). */
@@ -27,8 +26,6 @@ export interface PictureUpload {
   files: readonly UploadFile[];
   /** Screens that clear Image records remove all of them, whatever their id and slot, first. */
   discardImageRecords?: boolean;
-  /** Screens whose delivered upload ends the gallery's remembered pick. */
-  dropGallerySelection?: boolean;
 }
 
 export interface UploadResult {
@@ -48,7 +45,6 @@ export async function uploadimge(page: Page, upload: PictureUpload): Promise<Upl
     discardImageRecords: upload.discardImageRecords,
   });
   const delivered = outcome.status === 200;
-  if (delivered && upload.dropGallerySelection) forgetGallerySelection(page);
   return { delivered, status: outcome.status, reply: delivered ? parseReply(outcome.text) : undefined };
 }
 

@@ -230,17 +230,26 @@ describe('going back', () => {
     gradeDetail: stubScreen('gradeDetail'),
   };
 
-  it.each([
-    ['personalcenter', 'homeMap'],
-    ['rotateGift', 'myintegral'],
-    ['myintegral', 'personalcenter'],
-  ] as const)('the back key on %s opens %s', async (from, to) => {
+  it('the back keys of the points roads open their Screens anew, ending the pages they leave', async () => {
     const app = mountApp({ screens: stubs, first: 'homeMap' });
-    act(() => app.platform.host.open(from));
+    const firstMap = app.top();
+    for (const name of ['personalcenter', 'myintegral', 'rotateGift'] as const)
+      act(() => app.platform.host.open(name));
     await settle();
-    act(() => app.platform.host.pressBackKey());
-    await settle();
-    expect(app.names()).toEqual(['homeMap', from, to]);
+    const steps = [];
+    for (let i = 0; i < 3; i++) {
+      act(() => app.platform.host.pressBackKey());
+      await settle();
+      steps.push(app.names());
+    }
+    expect(steps).toEqual([
+      ['homeMap', 'personalcenter', 'myintegral'],
+      ['homeMap', 'personalcenter'],
+      ['homeMap'],
+    ]);
+    // Opened anew, as the rule says: the map loads again.
+    expect(app.top()).not.toBe(firstMap);
+    expect(firstMap?.scope.alive).toBe(false);
   });
 
   it('the card offer returns to a new home map and its button opens the grades', async () => {
@@ -255,8 +264,22 @@ describe('going back', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
-    expect(app.names()).toEqual(['homeMap', 'indexAdver', 'homeMap']);
+    expect(app.names()).toEqual(['homeMap']);
     expect(app.platform.host.top?.id).toBe('returnHome');
+  });
+
+  it("a Screen shown again keeps its page, unless it shows the user's own data", async () => {
+    const app = mountApp({ screens: { ...stubs, charge: stubScreen('charge') }, first: 'homeMap' });
+    const map = app.top();
+    act(() => app.platform.host.open('personalcenter'));
+    const centre = app.top();
+    act(() => app.platform.host.open('charge'));
+    await settle();
+    act(() => app.platform.host.back());
+    expect(app.top()?.name).toBe('personalcenter');
+    expect(app.top()).not.toBe(centre);
+    act(() => app.platform.host.back());
+    expect(app.top()).toBe(map);
   });
 
   it('a header return control without a rule goes back to the page it replaced', async () => {

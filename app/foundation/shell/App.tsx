@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useReducer } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { PageRecord, Platform, ScreenRecord } from '../../../platform/types.ts';
-import { catalogue, isScreenName } from '../catalogue.ts';
-import { goReturn, pressBack } from '../navigation.ts';
+import { catalogue, isScreenName, spokenName } from '../catalogue.ts';
+import { noteTabKey } from '../helpers/tabFocus.ts';
+import { goReturn, pressBack, showAgain } from '../navigation.ts';
 import { createPage, type Page } from '../page.ts';
 import { Header } from '../ui/Header.tsx';
+import { createScreenFocus } from './screenFocus.ts';
 import type { ScreenModule } from './screenModule.ts';
 import { useScreenComponent } from './useScreenComponent.ts';
 
@@ -22,6 +24,7 @@ export function App({ platform, screens = {} }: AppProps) {
 
   useEffect(() => {
     host.onBackKey(() => pressBack(host, (key) => pages.get(key)));
+    host.onShownAgain((screen) => showAgain(host, screen));
     const unsubscribe = host.subscribe(onChange);
     // Screens opened before this first effect ran are drawn now.
     onChange();
@@ -40,7 +43,7 @@ export function App({ platform, screens = {} }: AppProps) {
   };
 
   return (
-    <div class="zv-app">
+    <div class="zv-app" onKeyDownCapture={noteTabKey} onKeyUpCapture={noteTabKey}>
       {host.screens.map((screen) => (
         <ScreenView
           key={screen.id}
@@ -63,8 +66,15 @@ interface ScreenViewProps {
 }
 
 function ScreenView({ page, beneath, shown, overrides }: ScreenViewProps) {
+  const section = useRef<HTMLElement>(null);
+  const focus = useRef<ReturnType<typeof createScreenFocus> | undefined>(undefined);
+  useEffect(() => {
+    if (!section.current) return;
+    focus.current ??= createScreenFocus(section.current);
+    if (shown) focus.current.arrive();
+  }, [shown, page.key]);
   return (
-    <section class="zv-screen" hidden={!shown} aria-hidden={!shown} data-screen={page.name}>
+    <section ref={section} class="zv-screen" hidden={!shown} aria-hidden={!shown} data-screen={page.name}>
       {beneath && <PageLayer key={beneath.key} page={beneath} beneath overrides={overrides} />}
       <PageLayer key={page.key} page={page} beneath={false} overrides={overrides} />
     </section>
@@ -84,14 +94,15 @@ function PageLayer({ page, beneath, overrides }: { page: Page; beneath: boolean;
       {typeof title === 'string' && title !== 'screen' && (
         <Header title={title} onReturn={() => goReturn(page)} />
       )}
-      <div
+      <section
         class="zv-page"
+        aria-label={spokenName(page.name)}
         ref={(el) => {
           page.scrollBox = el;
         }}
       >
         <PageView page={page} overrides={overrides} />
-      </div>
+      </section>
     </div>
   );
 }

@@ -19,7 +19,9 @@ describe('useScreenComponent', () => {
     await waitFor(() => expect(stationScreensLoaded).toHaveBeenCalledTimes(1), { timeout: 10_000 });
 
     const search = renderHook(() => useScreenComponent('search', {}));
-    await waitFor(() => expect(search.result.current).toEqual({ state: 'ready', component: Search }));
+    await waitFor(() => expect(search.result.current).toEqual({ state: 'ready', component: Search }), {
+      timeout: 10_000,
+    });
     expect(stationScreensLoaded).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,7 +23,10 @@ export function FormattedText({ page, html, class: className }: FormattedTextPro
     const address = outsideAddress(link.getAttribute('href'), page.settings.urlStr);
     if (address) page.platform.opener.openOutside(address);
   };
-  // biome-ignore lint/a11y/useKeyWithClickEvents: links inside keep their own keyboard handling
-  // biome-ignore lint/a11y/noStaticElementInteractions: the handler only catches taps on the links inside
-  return <div class={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: links inside keep their own keyboard handling
+    // biome-ignore lint/a11y/noStaticElementInteractions: the handler only catches taps on the links inside
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a long text without links must still be reachable, for the keyboard to scroll it
+    <div class={className} tabIndex={0} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+  );
 }

@@ -26,7 +26,7 @@ export function AddAddress({ page }: { page: Page }) {
     if (!reply) return false;
     if (reply.msg) page.toast(reply.msg);
     if (reply.status !== 'OK') return false;
-    page.open('addresmanage');
+    page.openAnew('addresmanage');
     return true;
   });
 

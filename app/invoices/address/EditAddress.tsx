@@ -43,7 +43,7 @@ export function EditAddress({ page }: { page: Page }) {
     if (!reply) return false;
     if (reply.msg) page.toast(reply.msg);
     if (reply.status !== 'OK') return false;
-    page.scope.setTimeout(() => page.open('addresmanage'), AFTER_WRITE_MS);
+    page.scope.setTimeout(() => page.openAnew('addresmanage'), AFTER_WRITE_MS);
     return true;
   };
 

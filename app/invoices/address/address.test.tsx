@@ -120,7 +120,7 @@ describe('add_address', () => {
       '{"userId":"10001","Recipient":"  ","Telphone":"13812345678","recAddress":" 海口 "}',
     );
     expect(app.dialogs.toasts[0]).toBe('添加成功');
-    expect(app.names()).toEqual(['personalcenter', 'add_address', 'addresmanage']);
+    expect(app.names()).toEqual(['personalcenter', 'addresmanage']);
   });
 
   it('shows a refusal and stays', async () => {

@@ -84,7 +84,7 @@ export function ControlInvoice({ page }: { page: Page }) {
     );
     if (!reply) return;
     page.toast(String(reply.msg ?? ''));
-    if (reply.status === 'OK') page.scope.setTimeout(() => page.open('cardmanagement'), AFTER_REQUEST_MS);
+    if (reply.status === 'OK') page.scope.setTimeout(() => page.openAnew('cardmanagement'), AFTER_REQUEST_MS);
   };
 
   const row = (label: string, content: preact.ComponentChildren) => (
@@ -147,13 +147,18 @@ export function ControlInvoice({ page }: { page: Page }) {
             '可开票金额',
             kind === 3 ? (
               <span class="zv-invoice-open">
-                <input readOnly value={shownSpecial(open.special)} placeholder={SPECIAL_PENDING_HINT} />
+                <input
+                  readOnly
+                  aria-label="可开票金额"
+                  value={shownSpecial(open.special)}
+                  placeholder={SPECIAL_PENDING_HINT}
+                />
                 <button type="button" class="zv-invoice-inquiry" data-state={inquiry} onClick={inquire}>
                   {INQUIRY_TEXT[inquiry]}
                 </button>
               </span>
             ) : (
-              <input readOnly value={open.ordinary} />
+              <input readOnly aria-label="可开票金额" value={open.ordinary} />
             ),
           )}
           {field('发票抬头', 'title', TITLE_HINT[kind])}

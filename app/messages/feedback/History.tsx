@@ -50,7 +50,7 @@ export function History({ page }: { page: Page }) {
       <ul class="zv-history-list">
         {feedbacks.map((feedback, index) => (
           <li key={index} class="zv-history-card">
-            <p class="zv-history-mine">
+            <p class="zv-history-mine zv-one-line">
               <b>我：</b>
               {feedback.content ?? ''}
             </p>

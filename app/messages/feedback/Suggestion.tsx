@@ -38,7 +38,7 @@ export function Suggestion({ page }: { page: Page }) {
       return false;
     }
     page.toast(SENT);
-    page.scope.setTimeout(() => page.open('feedback_center'), REOPEN_DELAY_MS);
+    page.scope.setTimeout(() => page.openAnew('feedback_center'), REOPEN_DELAY_MS);
     return true;
   };
   const submit = useSendOnce(send);

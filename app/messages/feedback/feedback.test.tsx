@@ -75,7 +75,7 @@ describe('suggestion', () => {
     await tick(999);
     expect(app.names()).toEqual(['suggestion']);
     await tick(1);
-    expect(app.names()).toEqual(['suggestion', 'feedback_center']);
+    expect(app.names()).toEqual(['feedback_center']);
   });
 
   it('opens login on top on 401 and keeps the text; a refusal shows its reason and keeps it too', async () => {

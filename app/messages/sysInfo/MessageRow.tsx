@@ -16,7 +16,7 @@ export function MessageRow({ message, onOpen, onDelete }: MessageRowProps) {
           【系统消息】
           {unread && <span class="zv-message-mark">未读</span>}
         </span>
-        <span class="zv-message-title">{message.title ?? ''}</span>
+        <span class="zv-message-title zv-one-line">{message.title ?? ''}</span>
         <span class="zv-message-time">{message.createTime ?? ''}</span>
       </button>
       <button type="button" class="zv-message-delete" onClick={onDelete}>

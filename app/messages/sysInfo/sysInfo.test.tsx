@@ -118,7 +118,7 @@ describe('sysInfo', () => {
     await settle();
     act(() => again.platform.host.pressBackKey());
     expect(again.top()?.name).toBe('personalcenter');
-    expect(again.names()).toEqual(['sysInfo', 'personalcenter']);
+    expect(again.names()).toEqual(['personalcenter']);
   });
 });
 

@@ -60,7 +60,13 @@ export function Sign({ page }: { page: Page }) {
     <div class="zv-rewards zv-sign">
       <button type="button" class="zv-sign-badge" data-badge={badge} onClick={signIn}>
         {badge !== 'none' && (
-          <img src={badge === 'signed' ? signedPicture : unsignedPicture} alt="" width={150} height={150} />
+          // The signed picture says "已签到" in itself: its text is the button's name then.
+          <img
+            src={badge === 'signed' ? signedPicture : unsignedPicture}
+            alt={badge === 'signed' ? '已签到' : ''}
+            width={150}
+            height={150}
+          />
         )}
         {badge !== 'signed' && (
           <span class="zv-sign-badge-text">

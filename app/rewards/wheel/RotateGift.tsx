@@ -20,6 +20,8 @@ import {
   OUTCOMES,
   outcomeOfNumber,
   outcomeOfPrize,
+  type Pool,
+  prizeName,
   rnd,
   SPIN_MS,
   tickerLines,
@@ -51,6 +53,7 @@ export function RotateGift({ page }: { page: Page }) {
   const [balance, setBalance] = useState('100000');
   const [ticker, setTicker] = useState<string[]>([]);
   const [held, setHeld] = useState<HeldPrize[]>([]);
+  const [pools, setPools] = useState<readonly Pool[]>([]);
   const wheelRef = useRef<HTMLImageElement>(null);
   // Read at the moment of a tap: what the latest replies left, and whether a spin runs.
   const state = useRef({ balance, pools: [] as (number | null)[], heldCounts: [0, 0, 0], spinning: false });
@@ -62,8 +65,9 @@ export function RotateGift({ page }: { page: Page }) {
     });
     state.current.pools = [];
     void page.request<Reply>('prize/pool', {}, { policy: 'LoginOnAuthError' }).then((reply) => {
-      const pools = reply && Array.isArray(reply.pools) ? reply.pools : [];
-      state.current.pools.push(...pools.map((pool) => (pool as { overNum: number | null }).overNum));
+      const answered = (reply && Array.isArray(reply.pools) ? reply.pools : []) as Pool[];
+      state.current.pools.push(...answered.map((pool) => pool.overNum));
+      if (reply) setPools(answered);
     });
     void page
       .request<PointReply>('sign/getPoint', { userId }, { policy: 'LoginOnAuthError' })
@@ -143,7 +147,17 @@ export function RotateGift({ page }: { page: Page }) {
           {held.map((prize, i) => (
             <figure key={i} class="zv-wheel-prize">
               <img src={PRIZE_PICTURES[prize.prizePoolId] ?? prize7} alt="" width={48} height={48} />
-              <figcaption>{`${prize.num}份`}</figcaption>
+              <figcaption>
+                {/* "四等奖：10元加油券": the rank over what it gives. */}
+                {prizeName(Number(prize.prizePoolId), pools)
+                  .split('：')
+                  .map((part, j) => (
+                    <span key={j} class="zv-wheel-prize-name">
+                      {part}
+                    </span>
+                  ))}
+                <span>{`${prize.num}份`}</span>
+              </figcaption>
             </figure>
           ))}
         </section>

@@ -55,6 +55,19 @@ export const outcomeOfPrize = (prizeId: number): number => {
   return index === -1 ? CONSOLATION : index;
 };
 
+/** A pool of `prize/pool`: what is left of a prize, and which prize it is with its name. */
+export interface Pool {
+  overNum: number | null;
+  prizeId?: number;
+  title?: string;
+}
+
+/** A prize's name as its pool gives it, else the wheel's own text for it ("二等奖"). */
+export function prizeName(prizeId: number, pools: readonly Pool[]): string {
+  const named = pools.find((pool) => Number(pool.prizeId) === prizeId && typeof pool.title === 'string');
+  return named?.title || (OUTCOMES[outcomeOfPrize(prizeId)]?.text ?? '');
+}
+
 /** Per win: "Zorvex号" + the number's first four and 8th to 11th characters + "已获" + the prize. */
 export const tickerLines = (records: readonly { telphone?: unknown; title?: unknown }[]): string[] =>
   records.map((record) => {

@@ -32,7 +32,7 @@ export function CommentEntry({
         height={40}
       />
       <div class="zv-comment-body">
-        <p class="zv-comment-name">{String(nickName)}</p>
+        <p class="zv-comment-name zv-one-line">{String(nickName)}</p>
         <p class="zv-comment-text">{String(comment.content ?? '')}</p>
         {pictures.length > 0 && (
           <div class="zv-comment-pictures">

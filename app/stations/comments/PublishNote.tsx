@@ -60,7 +60,9 @@ export function PublishNote({ page }: { page: Page }) {
       return false;
     }
     await page.alert('评论成功');
-    page.replace('stationCom', { busId });
+    // The comments show again in place of this form and of the list it was opened from, so the
+    // back arrow leads on to the station, not to the spent form or a list without the comment.
+    page.openAnew('stationCom', { busId });
     return true;
   };
 

@@ -58,6 +58,27 @@ describe('posting', () => {
     expect(app.top()?.query).toBe('busId=7');
   });
 
+  it('shows the comments again in place of the list it was opened from, so going back leads past both', async () => {
+    const app = mountApp({
+      local: SIGNED_IN,
+      screens: { publishNote: PublishNote, stationCom: stubScreen('stationCom'), index: stubScreen('index') },
+      first: 'index',
+    });
+    act(() => app.platform.host.open('stationCom', { busId: 7 }));
+    act(() => app.platform.host.open('publishNote', { busId: 7 }));
+    await settle();
+    fireEvent.input(screen.getByPlaceholderText('我想说...'), { target: { value: '站内很干净' } });
+    fireEvent.click(screen.getByRole('button', { name: '评论' }));
+    await settle();
+    act(() => app.platform.uploader.uploads[0]?.finish({ status: 200, text: '{"status":"OK"}' }));
+    await settle();
+    act(() => app.platform.dialogs.alerts[0]?.answer());
+    await settle();
+    expect(app.names()).toEqual(['index', 'stationCom']);
+    expect(app.platform.host.top?.pages.map((p) => p.name)).toEqual(['stationCom']);
+    expect(app.top()?.query).toBe('busId=7');
+  });
+
   it('sends the pictures as "mfile1", "mfile2" in screen order and keeps their Image records', async () => {
     const app = await open();
     await app.write('站内很干净');

@@ -62,7 +62,7 @@ export function StationSections({ reply, distance, onReport, onDial, onDiscount 
         <section class={`zv-details-prices ${priceCellsClass(products.length)}`} aria-label="价格">
           {products.map((product, index) => (
             <div key={`${index}-${product.productName}`} class="zv-details-price-cell">
-              <p class="zv-details-product">{product.productName}</p>
+              <p class="zv-details-product zv-one-line">{product.productName}</p>
               {priceLines(product, reply.listPrice ?? []).map((line, i) =>
                 line.former === undefined ? (
                   <p key={i} class="zv-details-price is-single">
@@ -125,7 +125,7 @@ export function StationSections({ reply, distance, onReport, onDial, onDiscount 
                 <span class="zv-details-hui" aria-hidden="true">
                   惠
                 </span>
-                <span class="zv-details-discount-text">{discount.content}</span>
+                <span class="zv-details-discount-text zv-one-line">{discount.content}</span>
               </>
             );
             return link ? (

@@ -134,6 +134,7 @@ describe('station details', () => {
     expect(app.top()?.name).toBe('wyjc');
     expect(app.top()?.query).toBe('busId=7');
     act(() => app.platform.host.back());
+    await settle();
     fireEvent.click(app.button('站点评论'));
     expect(app.top()?.name).toBe('stationCom');
     expect(app.top()?.query).toBe('busId=7');

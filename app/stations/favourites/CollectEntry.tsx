@@ -16,11 +16,11 @@ export function CollectEntry({ station, onOpen, onWhere }: CollectEntryProps) {
       <button type="button" class="zv-collect-open" onClick={() => onOpen(station)}>
         <span class="zv-collect-brand">
           <img src={brandLogo(station.brandType)} alt="" width={48} height={48} />
-          <span class="zv-collect-brand-tag">站点优惠</span>
+          <span class={offer ? 'zv-collect-brand-tag' : 'zv-collect-brand-tag zv-plain'}>站点优惠</span>
         </span>
         <span class="zv-collect-text">
           <strong class="zv-collect-name">{String(station.name ?? '')}</strong>
-          <span class="zv-collect-address">{String(station.address ?? '')}</span>
+          <span class="zv-collect-address zv-one-line">{String(station.address ?? '')}</span>
           {distance && <span class="zv-collect-distance">距您{distance}</span>}
         </span>
       </button>

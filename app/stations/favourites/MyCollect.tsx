@@ -7,8 +7,9 @@ import { askToSignIn } from '../../foundation/helpers/signInFirst.ts';
 import type { Page } from '../../foundation/page.ts';
 import { usePagedRows } from '../../foundation/paging/usePagedRows.ts';
 import { ChipRow, FilterBar } from '../listPanel/FilterBar.tsx';
-import { areaOfPick, type Chip } from '../listPanel/filters.ts';
+import { areaOfPick, areaPickerStart, type Chip } from '../listPanel/filters.ts';
 import { numberOf } from '../listPanel/format.ts';
+import { userRegion } from '../listPanel/query.ts';
 import { loadRegionTable } from '../listPanel/regions.ts';
 import { CollectEntry } from './CollectEntry.tsx';
 import {
@@ -114,10 +115,12 @@ export function MyCollect({ page }: { page: Page }) {
     const pick = await page.scope.guard(page.platform.dialogs.pickOne(BRAND_ITEMS, f.brand || undefined));
     if (pick) apply(pickBrand(current.current.filters, pick.text));
   });
-  const chooseArea = whenActive(async () => {
+  const chooseArea = whenActive(async (f) => {
     const tree = await page.scope.guard(loadRegionTable().catch(() => null));
     if (!tree) return;
-    const pick = await page.scope.guard(page.platform.dialogs.pickThree(tree));
+    const own = userRegion(page.run);
+    const area = f.city || f.direct ? { province: own.province, city: f.city, direct: f.direct } : own;
+    const pick = await page.scope.guard(page.platform.dialogs.pickThree(tree, areaPickerStart(tree, area)));
     if (pick) apply(pickArea(current.current.filters, areaOfPick(pick)));
   });
   const chooseSort = whenActive(async () => {

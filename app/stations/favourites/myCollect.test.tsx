@@ -215,6 +215,12 @@ describe('an entry', () => {
     );
     expect(second?.textContent).toContain('距您1.20千米暂无优惠');
     expect(third?.textContent).toContain('距您0米暂无优惠');
+    // The tag under the brand is a red promotion only where there is an offer.
+    expect([first, second, third].map((e) => e?.querySelector('.zv-plain') !== null)).toEqual([
+      false,
+      true,
+      true,
+    ]);
     expect([first, second, third].map((e) => e?.querySelector('img')?.getAttribute('src'))).toEqual([
       sinopecLogo,
       electricLogo,
@@ -316,6 +322,10 @@ describe('filters and chips', () => {
     expect(app.last()?.pager.parameters).toMatchObject({ province: '', city: '', direct: '龙华区' });
     expect(app.chips()).toEqual(['龙华区']);
     await app.press(app.button('全城∨'));
+    // It opens at the area picked last.
+    expect(app.platform.dialogs.pickers[0]?.selected).toEqual(
+      [hainan, haikou, haikou?.children?.[0]].map((i) => i?.value),
+    );
     await app.answerPicker([hainan, sanya, NO_DISTRICT]);
     expect(app.last()?.pager.parameters).toMatchObject({ city: '三亚市', direct: '' });
     expect(app.chips()).toEqual(['三亚市']);

@@ -93,7 +93,7 @@ export function HomeMap({ page }: { page: Page }) {
       />
       <div class="zv-home-body">
         <div class="zv-map" ref={mapBox} />
-        <SearchBox onFocus={() => page.replace('search')} />
+        <SearchBox onOpen={() => page.replace('search')} />
         <Advert full={fullAdvert} onTab={() => setFullAdvert(true)} onOpen={() => page.open('indexAdver')} />
         {card && (
           <SummaryCard

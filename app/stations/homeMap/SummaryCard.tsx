@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import type { Page } from '../../foundation/page.ts';
 import { nameCategory } from '../products.ts';
 import type { CardStation } from './controller.ts';
@@ -15,10 +16,13 @@ interface SummaryCardProps {
 export function SummaryCard({ page, card, onClose, onBaidu, onAmap }: SummaryCardProps) {
   const { station, distance } = card;
   const phones = splitPhones(station.telphone);
+  const box = useRef<HTMLElement>(null);
+  // Focus follows the station chosen, so the keyboard and a screen reader go on from its card.
+  useEffect(() => box.current?.focus({ preventScroll: true }), [station.bussId]);
   const details = () =>
     page.replace('merchantDetails', { stationId: station.bussId, category: nameCategory(station.name) });
   return (
-    <section class="zv-summary" aria-label={station.name}>
+    <section ref={box} class="zv-summary" aria-label={station.name} tabIndex={-1}>
       <div class="zv-summary-head">
         <h2 class="zv-summary-name">{station.name}</h2>
         <button type="button" class="zv-summary-close" aria-label="关闭" onClick={onClose}>

@@ -9,6 +9,7 @@ import footerLocate from '../../assets/stations/footer-locate.svg';
 import headerList from '../../assets/stations/header-list.svg';
 import headerPerson from '../../assets/stations/header-person.svg';
 import searchIcon from '../../assets/stations/search.svg';
+import { opensOnFocus } from '../../foundation/helpers/tabFocus.ts';
 import { Badge } from '../../foundation/ui/Badge.tsx';
 import type { ProductGroup } from '../products.ts';
 
@@ -43,14 +44,14 @@ export function MapHeader(props: {
   );
 }
 
-export function SearchBox({ onFocus }: { onFocus(): void }) {
+export function SearchBox({ onOpen }: { onOpen(): void }) {
   return (
     <label class="zv-map-search">
       <img src={searchIcon} alt="" width={20} height={20} />
       <input
         type="search"
         placeholder={SEARCH_PLACEHOLDER}
-        onFocus={onFocus}
+        {...opensOnFocus(onOpen)}
         readOnly
         aria-label="搜索站点"
       />

@@ -3,6 +3,7 @@ import { parsePoint } from '../../../platform/geo.ts';
 import type { PickerItem } from '../../../platform/types.ts';
 import search from '../../assets/stations/search.svg';
 import { isScrolledToEnd } from '../../foundation/helpers/scroll.ts';
+import { opensOnFocus } from '../../foundation/helpers/tabFocus.ts';
 import type { Page } from '../../foundation/page.ts';
 import { ELECTRIC_BRANDS, FUEL_BRANDS } from '../brands.ts';
 import { isElectric, nameCategory, type Product, sortKeyType } from '../products.ts';
@@ -10,6 +11,7 @@ import type { ListStation } from '../types.ts';
 import { ChipRow, FilterBar } from './FilterBar.tsx';
 import {
   areaOfPick,
+  areaPickerStart,
   type Chip,
   chipsOf,
   confirmSort,
@@ -21,7 +23,7 @@ import {
 } from './filters.ts';
 import type { PriceLine } from './format.ts';
 import { NoticesTicker } from './NoticesTicker.tsx';
-import { currPointOf, queryParameters, storeUserRegion } from './query.ts';
+import { currPointOf, queryParameters, storeUserRegion, userRegion } from './query.ts';
 import { loadRegionTable } from './regions.ts';
 import { SortPicker, useSortOptions } from './SortPicker.tsx';
 import { StationRow } from './StationRow.tsx';
@@ -116,7 +118,8 @@ export function ListPanel({
   const pickAreaFilter = async () => {
     const tree = await page.scope.guard(loadRegionTable().catch(() => null));
     if (!tree) return;
-    const pick = await page.scope.guard(page.platform.dialogs.pickThree(tree));
+    const start = areaPickerStart(tree, current.current.filters.area ?? userRegion(page.run));
+    const pick = await page.scope.guard(page.platform.dialogs.pickThree(tree, start));
     if (pick) apply(pickArea(current.current.filters, areaOfPick(pick)));
   };
 
@@ -139,7 +142,12 @@ export function ListPanel({
     <section class="zv-list-panel" hidden={!open} aria-label="站点列表">
       <label class="zv-list-search">
         <img src={search} alt="" width={20} height={20} />
-        <input type="search" readOnly placeholder={SEARCH_HINT} onFocus={() => page.replace('search')} />
+        <input
+          type="search"
+          readOnly
+          placeholder={SEARCH_HINT}
+          {...opensOnFocus(() => page.replace('search'))}
+        />
       </label>
       <PriceLineView line={priceLine} onClose={onClose} />
       <NoticesTicker page={page} />
@@ -188,7 +196,7 @@ export function ListPanel({
 function PriceLineView({ line, onClose }: { line: PriceLine | null; onClose(): void }) {
   return (
     <div class="zv-list-price-line">
-      <p class="zv-list-price-text">
+      <p class="zv-list-price-text zv-one-line">
         {line?.kind === 'listed' && (
           <>
             {line.productName} | 挂牌价 <em class="zv-list-listed">{line.price}</em>

@@ -14,16 +14,17 @@ interface StationRowProps {
 
 export function StationRow({ station, oilnames, priceLine, onOpen, onWhere }: StationRowProps) {
   const saving = savingText(station.price, priceLine);
+  const saved = saving.startsWith('已降');
   return (
     <li class="zv-list-row">
       <button type="button" class="zv-list-row-open" onClick={() => onOpen(station)}>
         <span class="zv-list-row-logo">
           <img src={brandLogo(station.brand)} alt="" width={48} height={48} />
-          <span class="zv-list-row-offer">站点优惠</span>
+          <span class={saved ? 'zv-list-row-offer' : 'zv-list-row-offer zv-plain'}>站点优惠</span>
         </span>
         <span class="zv-list-row-text">
           <strong class="zv-list-row-name">{String(station.name ?? '')}</strong>
-          <span class="zv-list-row-address">{String(station.address ?? '')}</span>
+          <span class="zv-list-row-address zv-one-line">{String(station.address ?? '')}</span>
           <span class="zv-list-row-price">
             价格：<b>{String(station.price ?? '')}</b>
             {rowPriceUnit(oilnames)}
@@ -32,9 +33,7 @@ export function StationRow({ station, oilnames, priceLine, onOpen, onWhere }: St
         </span>
       </button>
       <div class="zv-list-row-foot">
-        <span class={saving.startsWith('已降') ? 'zv-list-row-saving zv-saved' : 'zv-list-row-saving'}>
-          {saving}
-        </span>
+        <span class={saved ? 'zv-list-row-saving zv-saved' : 'zv-list-row-saving'}>{saving}</span>
         <button type="button" class="zv-list-row-where" onClick={() => onWhere(station)}>
           在哪里
         </button>

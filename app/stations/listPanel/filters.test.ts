@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../../../platform/memoryStore.ts';
+import type { PickerItem } from '../../../platform/types.ts';
 import { typedStore } from '../../foundation/storeKeys.ts';
 import {
   areaOfPick,
+  areaPickerStart,
   chipsOf,
   confirmSort,
   deleteChip,
@@ -194,5 +196,40 @@ describe('storeUserRegion', () => {
     const run = runWith({ ocitys: 'old', odirects: 'old' });
     storeUserRegion(run, components);
     expect(Object.fromEntries(Object.keys(stored).map((k) => [k, run.get(k as never)]))).toEqual(stored);
+  });
+});
+
+describe('where the area picker opens', () => {
+  const node = (value: string, text: string, children?: PickerItem[]): PickerItem => ({
+    value,
+    text,
+    children,
+  });
+  const tree = [
+    node('11', '北京市', [node('1101', '北京市', [node('110105', '朝阳区')])]),
+    node('44', '广东省', [node('4403', '深圳市', [node('440309', '龙华区')])]),
+    node('46', '海南省', [node('4601', '海口市', [node('460106', '龙华区')]), node('4602', '三亚市')]),
+  ];
+  it.each([
+    ['a city', { province: '海南省', city: '三亚市', direct: '' }, ['46', '4602']],
+    [
+      'a district, under its own province first',
+      { province: '海南省', city: '', direct: '龙华区' },
+      ['46', '4601', '460106'],
+    ],
+    [
+      'a district of another province',
+      { province: '海南省', city: '', direct: '朝阳区' },
+      ['11', '1101', '110105'],
+    ],
+    ['a province alone', { province: '广东省', city: '', direct: '' }, ['44']],
+    ['nothing known', { province: '', city: '', direct: '' }, []],
+    [
+      'a place the table lacks, in a province it holds',
+      { province: '海南省', city: '琼海市', direct: '' },
+      ['46'],
+    ],
+  ])('%s', (_, area, values) => {
+    expect(areaPickerStart(tree, area)).toEqual(values);
   });
 });

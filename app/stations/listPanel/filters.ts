@@ -80,6 +80,24 @@ export function areaOfPick(pick: readonly [PickerItem, PickerItem, PickerItem]):
     : { province: province.text, city: city.text, direct: '' };
 }
 
+/**
+ * Where the area picker opens, as values of the region table: at `area` (the area picked last, or
+ * else the user's own region). A district alone is looked for among its province's cities first;
+ * an area the table does not hold opens it at the province, or else at the start.
+ */
+export function areaPickerStart(tree: readonly PickerItem[], area: PickedArea): string[] {
+  const own = tree.filter((p) => p.text === area.province);
+  if (!area.city && !area.direct) return own.slice(0, 1).map((p) => p.value);
+  for (const province of [...own, ...tree]) {
+    for (const city of province.children ?? []) {
+      if (area.city && city.text === area.city) return [province.value, city.value];
+      const district = area.direct ? city.children?.find((d) => d.text === area.direct) : undefined;
+      if (district) return [province.value, city.value, district.value];
+    }
+  }
+  return own.slice(0, 1).map((p) => p.value);
+}
+
 export const pickArea = (filters: Filters, area: PickedArea): Filters => ({
   ...filters,
   area,

@@ -147,6 +147,20 @@ describe('the area picker', () => {
     expect(panel.chips()).toEqual([]);
   });
 
+  it("opens at the user's own region, then at the area picked last, then at the region again", async () => {
+    const panel = await openPanel();
+    const opensAt = async () => {
+      await press(panel.button('全城∨'));
+      return panel.platform.dialogs.pickers[0]?.selected;
+    };
+    expect(await opensAt()).toEqual(['海南省', '海口市']);
+    await panel.answerPicker(['海南省', '海口市', '美兰区'].map((text) => ({ value: text, text })));
+    expect(await opensAt()).toEqual(['海南省', '海口市', '美兰区']);
+    await panel.answerPicker(null);
+    await press(panel.button('删除 美兰区'));
+    expect(await opensAt()).toEqual(['海南省', '海口市']);
+  });
+
   it('a cancelled picker changes nothing', async () => {
     const panel = await openPanel();
     await press(panel.button('全城∨'));

@@ -193,9 +193,9 @@ describe('paging', () => {
 
 describe('a row', () => {
   it.each([
-    ['a listed price above it', LISTED, '已降0.35元'],
-    ['no listed price', noPriceLine('92#汽油'), '该站暂无优惠'],
-  ])('with %s', async (_, priceLine, saving) => {
+    ['a listed price above it', LISTED, '已降0.35元', false],
+    ['no listed price', noPriceLine('92#汽油'), '该站暂无优惠', true],
+  ])('with %s', async (_, priceLine, saving, plainTag) => {
     const panel = mountPanel({
       priceLine,
       findBySelect: { status: 'OK', bussInfos: [station(7)], pageCount: 1, recordCount: 1 },
@@ -204,6 +204,8 @@ describe('a row', () => {
     const [row] = panel.rows();
     expect(row?.querySelector('img')?.getAttribute('src')).toBe(sinopecLogo);
     expect(row?.querySelector('.zv-list-row-logo')?.textContent).toBe('站点优惠');
+    // Drawn as a promotion only where the station has an offer.
+    expect(row?.querySelector('.zv-list-row-offer')?.classList.contains('zv-plain')).toBe(plainTag);
     expect(row?.querySelector('.zv-list-row-name')?.textContent).toBe('中国石化海口7号加油站');
     expect(row?.querySelector('.zv-list-row-address')?.textContent).toBe('海口市龙华区国贸路7号');
     expect(row?.querySelector('.zv-list-row-price')?.textContent).toBe('价格：7.50元/升 距您570米');

@@ -2,7 +2,7 @@ import type { AddressComponents } from '../../../platform/types.ts';
 import { jsonField } from '../../foundation/gateway.ts';
 import type { PageCounts } from '../../foundation/paging/usePagedRows.ts';
 import type { RunKey, TypedStore } from '../../foundation/storeKeys.ts';
-import type { Filters } from './filters.ts';
+import type { Filters, PickedArea } from './filters.ts';
 
 export const PAGE_SIZE = 5;
 
@@ -69,6 +69,15 @@ export function pagerStr(nowPage: number, counts: PageCounts, p: QueryParameters
       searchKey: p.searchKey,
     },
   });
+}
+
+/** The user's own region as opening the list stored it, else the province the home map resolved. */
+export function userRegion(run: TypedStore<RunKey>): PickedArea {
+  return {
+    province: run.get('oprovinces') || run.get('province') || '',
+    city: run.get('ocitys') ?? '',
+    direct: run.get('odirects') ?? '',
+  };
 }
 
 /** Opening the panel: the user's region becomes the list's area while none is picked. */

@@ -120,7 +120,7 @@ export function Search({ page }: { page: Page }) {
         <Header title={box} onReturn={() => his(page)} />
         <p class="zv-search-address">
           <img src={locationIcon} alt="" width={20} height={20} />
-          <span>{address}</span>
+          <span class="zv-one-line">{address}</span>
         </p>
       </div>
       <StationRows stations={stations} onPick={(station) => handBackStation(page, station)} />

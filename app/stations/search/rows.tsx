@@ -21,8 +21,8 @@ function Row({
           <img src={icon} alt="" />
         </span>
         <span class="zv-search-row-text">
-          <strong class="zv-search-row-title">{title}</strong>
-          <span class="zv-search-row-address">{address}</span>
+          <strong class="zv-search-row-title zv-one-line">{title}</strong>
+          <span class="zv-search-row-address zv-one-line">{address}</span>
         </span>
       </button>
     </li>

@@ -1,8 +1,12 @@
 import { el, prefersReducedMotion } from './dom.ts';
 
+/** Scroll events stop this long before a column without `scrollend` counts as come to rest. */
+const REST_MS = 150;
+
 /**
- * One scrolling column of a picker. Items are tapped (or moved through with the arrow keys);
- * the chosen one is highlighted and scrolled to the middle of the column.
+ * One scrolling column of a picker, turned like a wheel: the entries snap to the middle band and
+ * the one that comes to rest there is chosen. A tap (or the arrow keys) chooses an entry too and
+ * turns it into the band. The chosen one is highlighted.
  */
 export interface Column {
   readonly element: HTMLElement;
@@ -10,7 +14,7 @@ export interface Column {
   readonly index: number;
   /** Replaces the items; `index` is clamped into them. */
   setItems(texts: readonly string[], index: number): void;
-  /** Brings the chosen item to the middle; called again once the sheet is on screen. */
+  /** Brings the chosen item to the middle band; called again once the sheet is on screen. */
   centre(smooth?: boolean): void;
 }
 
@@ -46,10 +50,54 @@ export function createColumn(label: string, onChange: (index: number) => void): 
     if (index < 0 || index >= items.length) return;
     const changed = index !== chosen;
     mark(index);
+    // The column turns on to the chosen entry; the entries it passes on the way are not chosen.
+    steering = true;
     centre(true);
     if (byKey) items[index]?.focus();
     if (changed) onChange(index);
   }
+
+  /** The entry whose middle is nearest the column's middle band. */
+  function inBand(): number {
+    const middle = list.scrollTop + list.clientHeight / 2;
+    let best = -1;
+    let nearest = Number.POSITIVE_INFINITY;
+    items.forEach((item, i) => {
+      const away = Math.abs(item.offsetTop + item.offsetHeight / 2 - middle);
+      if (away < nearest) {
+        nearest = away;
+        best = i;
+      }
+    });
+    return best;
+  }
+
+  let steering = false;
+  let resting: ReturnType<typeof setTimeout> | undefined;
+  function cameToRest(): void {
+    clearTimeout(resting);
+    if (!list.isConnected || items.length === 0) return;
+    const index = inBand();
+    if (steering) {
+      if (index === chosen) steering = false;
+      return;
+    }
+    if (index < 0 || index === chosen) return;
+    mark(index);
+    onChange(index);
+  }
+  list.addEventListener('scrollend', cameToRest);
+  list.addEventListener(
+    'scroll',
+    () => {
+      clearTimeout(resting);
+      resting = setTimeout(cameToRest, REST_MS);
+    },
+    { passive: true },
+  );
+  // A finger, a wheel or a key takes over from a turn the column was making to a tapped entry.
+  for (const type of ['pointerdown', 'wheel', 'touchstart', 'keydown'])
+    list.addEventListener(type, () => (steering = false), { passive: true });
 
   list.addEventListener('click', (event) => {
     const item = (event.target as Element | null)?.closest<HTMLElement>('[data-index]');

@@ -89,6 +89,18 @@ describe('alert and confirm', () => {
     buttonsOf(card)[tap]?.click();
     await expect(answer).resolves.toBe(tap);
   });
+
+  it('gives the accent and the focus to the button named as the primary one, in the given order', async () => {
+    const answer = dialogs.confirm('是否删除图片？', '查勘', ['是', '否'], 0);
+    const [card] = cards() as [HTMLElement];
+    const [yes, no] = buttonsOf(card) as [HTMLButtonElement, HTMLButtonElement];
+    expect([yes.textContent, no.textContent]).toEqual(['是', '否']);
+    expect(yes.classList.contains('zv-primary')).toBe(true);
+    expect(no.classList.contains('zv-primary')).toBe(false);
+    expect(document.activeElement).toBe(yes);
+    no.click();
+    await expect(answer).resolves.toBe(1);
+  });
 });
 
 describe('dismissTop', () => {

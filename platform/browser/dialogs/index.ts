@@ -46,7 +46,7 @@ export function createDialogs(root: HTMLElement = document.body): BrowserDialogs
     async alert(message, title, button = '确定') {
       await cards.show(message, title, [button]);
     },
-    confirm: (message, title, buttons) => cards.show(message, title, buttons),
+    confirm: (message, title, buttons, primary) => cards.show(message, title, buttons, primary),
     showWaiting,
     pickOne: (items, selected) => pickOne(sheets, items, selected),
     pickThree: (tree, selected) => pickThree(sheets, tree, selected),

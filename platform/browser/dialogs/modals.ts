@@ -4,13 +4,20 @@ interface CardRequest {
   message: string;
   title: string | undefined;
   buttons: readonly string[];
+  /** Index of the button that goes on. */
+  primary: number;
   /** Index of the tapped button, or -1 when dismissed without one. */
   settle(index: number): void;
 }
 
 export interface ModalCards {
   /** Queues a card; it shows once every card asked for before it has closed. */
-  show(message: string, title: string | undefined, buttons: readonly string[]): Promise<number>;
+  show(
+    message: string,
+    title: string | undefined,
+    buttons: readonly string[],
+    primary?: number,
+  ): Promise<number>;
   /** Closes the card on screen as if dismissed (-1); false when none is shown. */
   dismissCurrent(): boolean;
 }
@@ -44,10 +51,13 @@ export function createModalCards(root: HTMLElement): ModalCards {
   }
 
   return {
-    show(message, title, buttons) {
+    show(message, title, given, primary) {
       return new Promise<number>((resolve) => {
         // A card without a button could never be closed by a tap.
-        queue.push({ message, title, buttons: buttons.length > 0 ? buttons : ['确定'], settle: resolve });
+        const buttons = given.length > 0 ? given : ['确定'];
+        const last = buttons.length - 1;
+        const chosen = primary !== undefined && primary >= 0 && primary <= last ? primary : last;
+        queue.push({ message, title, buttons, primary: chosen, settle: resolve });
         if (!closeCurrent) showNext();
       });
     },
@@ -92,8 +102,8 @@ function buildCard(
   layer.append(card);
   trapTab(layer);
 
-  // The last button is the one that goes on ("确定", "是"): it carries the accent and the focus.
-  const primary = buttons[buttons.length - 1] as HTMLButtonElement;
+  // The button that goes on ("确定", "是") carries the accent and the focus.
+  const primary = buttons[request.primary] as HTMLButtonElement;
   primary.classList.add('zv-primary');
   return { layer, primary };
 }

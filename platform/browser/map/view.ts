@@ -60,6 +60,8 @@ export function createLeafletView(
     fadeAnimation: false,
   });
   L.control.scale({ position: 'bottomleft', imperial: false, maxWidth: 100 }).addTo(map);
+  // Buttons do what a pinch does, for one finger, a switch or the keyboard.
+  L.control.zoom({ position: 'bottomright', zoomInTitle: '放大地图', zoomOutTitle: '缩小地图' }).addTo(map);
   let background: ReturnType<typeof createBackgroundLayer> | null = null;
   if (options.tileUrl) {
     L.tileLayer(options.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map);

@@ -1,7 +1,7 @@
 import type { StoredImage } from '../../types.ts';
+import { documentsReady } from '../worker/registration.ts';
 import { runCodec } from './codec.ts';
 import { documentAddress, isSafeFileName, readDocument, writeDocument } from './documents.ts';
-import { documentsReady } from './serviceWorker.ts';
 
 const UPLOAD_FOLDER = 'upload';
 
@@ -11,7 +11,7 @@ const UPLOAD_FOLDER = 'upload';
  * or undecodable source, or storage that refuses the copy.
  *
  * The copy's address is its document address, which lasts as long as the copy, never an object
- * URL that ends with the run: so it is handed out only once the documents worker answers it. The
+ * URL that ends with the run: so it is handed out only once the app worker answers it. The
  * worker starts alongside the first compression; null when it cannot serve this page at all.
  */
 export async function compress(source: string, fileName: string): Promise<StoredImage | null> {

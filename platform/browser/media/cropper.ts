@@ -1,7 +1,9 @@
 import type { Cropper, CropSession } from '../../types.ts';
+import { cropControls } from './cropControls.ts';
 
 // A small canvas cropper: the picture fills its box, a square frame sits in the middle, and the
-// user drags the picture under it (one finger) and zooms it (two fingers or the wheel). Flips and
+// user drags the picture under it (one finger) and zooms it (two fingers or the wheel), or does
+// both with the buttons under it or the keys (cropControls.ts). Flips and
 // quarter turns apply as the user sees the picture. The frame's part comes out as a JPEG.
 
 const FRAME_SHARE = 0.8;
@@ -41,8 +43,6 @@ function session(container: HTMLElement, image: HTMLImageElement): CropSession {
   canvas.width = Math.round(box * ratio);
   canvas.height = Math.round(box * ratio);
   canvas.style.cssText = `width:${box}px;height:${box}px;display:block;touch-action:none`;
-  canvas.setAttribute('aria-label', '裁剪区域');
-  container.replaceChildren(canvas);
   const view: View = { quarter: 0, flipX: false, flipY: false, zoom: 1, x: 0, y: 0 };
 
   /** The picture's width and height as shown (a quarter turn swaps them). */
@@ -142,6 +142,15 @@ function session(container: HTMLElement, image: HTMLImageElement): CropSession {
     clamp();
     draw();
   };
+  const controls = cropControls(canvas, {
+    move: (dx, dy) =>
+      redraw(() => {
+        view.x += dx;
+        view.y += dy;
+      }),
+    zoomBy,
+  });
+  container.replaceChildren(canvas, controls);
   draw();
   return {
     flipVertical: () => redraw(() => (view.flipY = !view.flipY)),
@@ -164,7 +173,10 @@ function session(container: HTMLElement, image: HTMLImageElement): CropSession {
       }
       return text;
     },
-    destroy: () => canvas.remove(),
+    destroy: () => {
+      canvas.remove();
+      controls.remove();
+    },
   };
 }
 

@@ -1,14 +1,11 @@
 // The app's private documents area: one IndexedDB database holding the gallery (pictures the user
 // brought in from the phone, each with a small thumbnail) and the folders the app writes into, such
-// as "upload". Pages and the documents worker both read it; the worker answers its addresses.
+// as "upload". Pages and the app worker both read it; the worker answers its addresses.
 
 const DB_NAME = 'zv-documents';
 const DB_VERSION = 1;
 const GALLERY = 'gallery';
 const FILES = 'files';
-
-/** The message that asks the documents worker to control the pages it does not control yet. */
-export const CLAIM = 'zv-claim';
 
 /** Every document address starts with this path on the page's own origin. */
 export const DOCUMENT_PREFIX = '/_doc/';

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The compressor hands out a copy's address only once the documents worker answers it: in a fresh
+// The compressor hands out a copy's address only once the app worker answers it: in a fresh
 // browser the first picture is often ready before the worker, and an object URL handed out then
 // would be recorded and die with the run.
 

@@ -1,6 +1,6 @@
+import { startAppWorker } from '../worker/registration.ts';
 import { runCodec } from './codec.ts';
 import { addToGallery } from './documents.ts';
-import { startDocumentsWorker } from './serviceWorker.ts';
 
 export interface Intake {
   /** Gallery addresses of the pictures kept, in the order the files came. */
@@ -19,7 +19,7 @@ export function isPictureFile(file: Blob): boolean {
  * thumbnail, so keeping several at once would hold several full-size bitmaps in memory.
  */
 export async function keepInGallery(files: readonly File[]): Promise<Intake> {
-  startDocumentsWorker();
+  startAppWorker();
   const addresses: string[] = [];
   let refused = 0;
   for (const file of files) {

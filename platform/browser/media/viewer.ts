@@ -257,8 +257,10 @@ export function openViewer(
     { passive: false },
   );
   layer.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') close();
-    else if (event.key === 'ArrowLeft' && index > 0) show(index - 1);
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    } else if (event.key === 'ArrowLeft' && index > 0) show(index - 1);
     else if (event.key === 'ArrowRight' && index < urls.length - 1) show(index + 1);
   });
   const redraw = () => {

@@ -111,6 +111,14 @@ describe('sign-in stand-in', () => {
       -1,
     ],
     ['the service is unreachable', 'accounts', { status: 0, text: '' }, '授权服务不可用', 0],
+    // A production start plays no provider: the endpoint is missing, and no sheet shows.
+    [
+      'the service plays no provider',
+      'accounts',
+      json({ status: 'NOTFOUND', msg: '接口不存在' }, 404),
+      '接口不存在',
+      404,
+    ],
     [
       'the service fails',
       'authorize',

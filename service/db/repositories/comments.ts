@@ -18,6 +18,8 @@ export interface CommentEntry {
   content: string;
   createdAt: string;
   nickname: string;
+  /** The author's, for the name shown when there is no nickname; never sent as it is. */
+  telphone: string;
   avatarUrl: string;
   pictures: string[];
 }
@@ -178,7 +180,7 @@ export async function listStationComments(
     const ids = JSON.stringify(order);
     const rows = (await db.all(
       `SELECT c.id AS id, c.user_id AS userId, c.content AS content, c.created_at AS createdAt,
-         u.nickname AS nickname, u.avatar_url AS avatarUrl
+         u.nickname AS nickname, u.telphone AS telphone, u.avatar_url AS avatarUrl
        FROM ${jsonArrayRows(db, '?', 'ids')} j
        CROSS JOIN station_comments c ON c.id = j.value
        CROSS JOIN users u ON u.id = c.user_id`,

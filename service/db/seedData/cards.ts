@@ -29,7 +29,7 @@ const DEMO_ADDRESSES = [
 ];
 
 // The demo card's recharges (UTC times), of several pay types, oldest first.
-const DEMO_RECHARGES = [
+export const DEMO_RECHARGES = [
   { fen: 50000, payType: 'ACP', at: '2026-09-03 02:15:00' },
   { fen: 20000, payType: 'Alipay', at: '2026-09-20 10:40:00' },
   { fen: 30000, payType: 'WXPay', at: '2026-10-08 01:05:00' },

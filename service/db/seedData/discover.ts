@@ -17,7 +17,7 @@ export const DISCOVER_ARTICLES: NewArticle[] = [
 ${picture('winter-recharge', '冬季油卡充值')}
 <h4>参与方式</h4>
 <ol>
-  <li>进入「我的」→「我的卡券」，选择要充值的加油卡；</li>
+  <li>进入「个人中心」→「我的卡券」，选择要充值的加油卡；</li>
   <li>点击「油卡充值」，选择 500 元及以上的金额；</li>
   <li>支付时自动抵扣，无需领券。</li>
 </ol>
@@ -54,7 +54,7 @@ ${picture('sign-in-week', '签到有礼')}`,
     bannerUrl: banner('lottery-new'),
     publishedAt: '2026-12-12 04:00:00',
     content: `
-<p>积分大转盘新增 10 元、20 元加油券，每次抽奖消耗少量 Zorshell 积分，中奖记录可在「我的奖品」中查看。</p>
+<p>积分大转盘新增 10 元、20 元加油券，每次抽奖消耗少量 Zorshell 积分，中奖记录可在「积分抽奖」页面查看。</p>
 ${picture('lottery-new', '积分大转盘')}
 <p>温馨提示：奖品数量有限，先到先得。</p>`,
   },

@@ -1,7 +1,8 @@
+import type { ContactSettings } from '../../../scripts/buildSettings.ts';
 import type { HelpDocument } from '../repositories/documents.ts';
 
-// Help documents about the app itself, shown formatted by the about, contact and FAQ screens.
-// Contact details are the deployment's example values.
+// Help documents about the app itself, shown formatted by the about, contact and FAQ screens
+// under headings of their own, which the documents do not repeat.
 
 const ABOUT = `
 <h3>Zorvane 是什么</h3>
@@ -20,52 +21,56 @@ const ABOUT = `
 <p>当前版本：1.0.1.0</p>
 `;
 
-const CONTACT = `
-<h3>联系我们</h3>
+/** The contact lines: the same values as the client's feedback centre, from its build settings. */
+const contactText = (contact: ContactSettings) => `
 <p>使用中遇到任何问题，或对我们有任何建议，欢迎通过以下方式联系 Zorvane 客服团队：</p>
 <ul>
-  <li><strong>官方网站：</strong>www.zorvane.example</li>
-  <li><strong>客服 QQ：</strong>800012345</li>
-  <li><strong>客服热线：</strong>400-123-4567（每天 8:00～22:00）</li>
-  <li><strong>固定电话：</strong>0898-6555-0123（工作日 9:00～18:00）</li>
-  <li><strong>客服邮箱：</strong>service@zorvane.example</li>
-  <li><strong>商务合作：</strong>partner@zorvane.example</li>
+  <li><strong>官方网址：</strong>${contact.website}</li>
+  <li><strong>客服 QQ：</strong>${contact.qq}</li>
+  <li><strong>客服座机：</strong>${contact.landline}（每天 8:00～22:00）</li>
+  <li><strong>举报反馈：</strong>${contact.reportEmail}</li>
 </ul>
 <h3>公司地址</h3>
 <p>海南省海口市龙华区滨海大道 88 号 Zorvane 大厦 12 层，邮编 570105。</p>
-<p>您也可以在 App「我的」→「帮助与反馈」中留言，我们会在 1 个工作日内答复。</p>
+<p>您也可以在「个人中心」→「反馈中心」→「我要提建议」中留言，我们会在 1 个工作日内答复。</p>
 `;
 
-const FAQ = `
-<h3>常见问题</h3>
-<h4>1. 为什么地图上找不到附近的站点？</h4>
-<p>请确认已允许 Zorvane 使用定位并打开手机 GPS。若定位正常仍无站点，可拖动地图或放大缩小查看周边区域，也可以在列表中切换省、市、区查找。</p>
-<h4>2. 站点显示的价格准确吗？</h4>
-<p>价格由合作站点上报并定期核对，挂牌价按当地发布的价格更新。如发现价格与现场不符，请在站点详情页点击「纠错」告诉我们，核实后您还能获得 Zorshell 积分。</p>
-<h4>3. 如何切换油品或充电方式？</h4>
-<p>点击首页顶部的「一键充能」，选择汽油、柴油、燃气或快充、慢充，地图和列表会按所选品类显示价格。</p>
-<h4>4. 怎样导航到站点？</h4>
-<p>在地图上点击站点，或进入站点详情，选择「百度导航」或「高德导航」，即可打开对应的地图 App 开始导航。</p>
-<h4>5. 如何申请加油卡？</h4>
-<p>进入「我的」→「我的卡券」，点击添加油卡，填写持卡信息并上传行驶证等照片。审核一般需要 1～3 个工作日，结果会以系统消息通知您。</p>
-<h4>6. 油卡充值后多久到账？</h4>
-<p>充值成功后通常在 30 分钟内到账，最长不超过 24 小时。到账后需在加油站圈存后方可使用，详见「充值说明」。</p>
-<h4>7. 什么是储能卡和 Zorcoin？</h4>
-<p>储能卡是 Zorvane 的储值账户，充入的金额以 Zorcoin 计入余额（1 Zorcoin 等于 1 元），可用于给加油卡充值。详见「储能卡说明」。</p>
-<h4>8. 如何开具发票？</h4>
-<p>在「油卡管理」中选择油卡，点击「发票」，按可开票金额申请普通发票或增值税专用发票，填写抬头与收件地址即可，发票寄出后可在发票记录中查看进度。</p>
-<h4>9. Zorshell 积分怎么获得、怎么用？</h4>
-<p>每日签到、邀请好友、油卡充值和站点纠错都能获得积分。积分可在积分大转盘抽奖，也可以兑换经验提升会员等级，享受更多福利。</p>
-<h4>10. 忘记密码怎么办？</h4>
+const faqText = (contact: ContactSettings) => `
+<h3>账号</h3>
+<h4>1. 忘记密码怎么办？</h4>
 <p>在登录页点击「忘记密码」，通过手机验证码即可重新设置密码。</p>
-<h4>11. 可以用微信或 QQ 登录吗？</h4>
-<p>可以。首次使用微信或 QQ 登录时需要绑定手机号，之后即可一键登录；也可以在「设置」中管理已绑定的账号。</p>
+<h4>2. 可以用微信或 QQ 登录吗？</h4>
+<p>可以。首次使用微信或 QQ 登录时需要绑定手机号，之后即可一键登录；已绑定的账号可在「个人中心」→「个人资料」的「QQ」和「微信号」中查看、绑定或解除。</p>
+<h3>找站与导航</h3>
+<h4>3. 为什么地图上找不到附近的站点？</h4>
+<p>请确认已允许 Zorvane 使用定位并打开手机 GPS。若定位正常仍无站点，可拖动地图或放大缩小查看周边区域，也可以在列表中切换省、市、区查找。</p>
+<h4>4. 站点显示的价格准确吗？</h4>
+<p>价格由合作站点上报并定期核对，挂牌价按当地发布的价格更新。如发现价格与现场不符，请在站点详情页点击「站点纠错」告诉我们，核实后您还能获得 Zorshell 积分。</p>
+<h4>5. 如何切换油品或充电方式？</h4>
+<p>点击首页顶部的「一键充能」，选择汽油、柴油、燃气或快充、慢充，地图和列表会按所选品类显示价格。</p>
+<h4>6. 怎样导航到站点？</h4>
+<p>在地图上点击站点，或进入站点详情，选择「百度导航」或「高德导航」，即可打开对应的地图 App 开始导航。</p>
+<h3>积分</h3>
+<h4>7. Zorshell 积分怎么获得、怎么用？</h4>
+<p>每日签到、邀请好友、油卡充值和站点纠错都能获得积分，详见「积分任务」。积分可在「积分抽奖」中抽奖，也可以在「等级管理」中转为经验提升会员等级，享受更多福利。</p>
+<h3>加油卡与储能卡</h3>
+<h4>8. 如何申请加油卡？</h4>
+<p>进入「个人中心」→「我的卡券」，点击「✚办理新油卡」，填写持卡信息并上传行驶证等照片。审核一般需要 1～3 个工作日，结果会以系统消息通知您。</p>
+<h4>9. 油卡充值后多久到账？</h4>
+<p>充值成功后通常在 30 分钟内到账，最长不超过 24 小时。到账后需在加油站圈存后方可使用，详见「充值说明」。</p>
+<h4>10. 什么是储能卡和 Zorcoin？</h4>
+<p>储能卡是 Zorvane 的储值账户，充入的金额以 Zorcoin 计入余额（1 Zorcoin 等于 1 元），可用于给加油卡充值。详见「储能卡说明」。</p>
+<h3>发票</h3>
+<h4>11. 如何开具发票？</h4>
+<p>在「我的卡券」中选择油卡，进入「油卡管理」后点击「发票管理」，按可开票金额申请普通发票或增值税专用发票，填写抬头与收件地址即可；发票寄出后可在「开票记录」中查看进度。</p>
+<h3>反馈与客服</h3>
 <h4>12. 如何联系客服？</h4>
-<p>可在「我的」→「帮助与反馈」中留言，或拨打客服热线 400-123-4567，服务时间为每天 8:00～22:00。</p>
+<p>可在「个人中心」→「反馈中心」→「我要提建议」中留言，或拨打客服座机 ${contact.landline}，服务时间为每天 8:00～22:00。</p>
 `;
 
-export const HELP_DOCUMENTS: HelpDocument[] = [
+/** The help documents, with the deployment's contact details (the client's build settings). */
+export const helpDocuments = (contact: ContactSettings): HelpDocument[] => [
   { title: '关于Zorvane', content: ABOUT.trim() },
-  { title: '联系我们', content: CONTACT.trim() },
-  { title: '常见问题', content: FAQ.trim() },
+  { title: '联系我们', content: contactText(contact).trim() },
+  { title: '常见问题', content: faqText(contact).trim() },
 ];

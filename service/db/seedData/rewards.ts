@@ -1,6 +1,7 @@
 import { chinaDay, chinaWeek } from '../../http/chinaTime.ts';
 import type { Db } from '../database.ts';
 import { changePoints } from '../repositories/points.ts';
+import { DEMO_RECHARGES } from './cards.ts';
 
 const SIGN_RULE = {
   point: 5,
@@ -90,15 +91,30 @@ const daysAgo = (days: number, now: number) =>
   new Date(now - days * DAY_MS).toISOString().slice(0, 19).replace('T', ' ');
 
 /**
- * A points history for the demo account, once: a welcome gift, sign-ins two weeks ago and on the
- * days of this week before today (so today is still open), a recharge, two draws with their
- * prizes, an invitation and points turned into experience, written in the order they happened.
+ * The demo account's sign-in days of this week: those before today, so today is still open; on a
+ * Monday, which has none before it, today itself, so the week's table is never empty.
+ */
+export function demoSignInDays(now: number): string[] {
+  const today = chinaDay(now);
+  const before = chinaWeek(now).filter((day) => day < today);
+  return before.length > 0 ? before : [today];
+}
+
+/**
+ * A points history for the demo account, once: a welcome gift, sign-ins two weeks ago and this
+ * week, the points of the demo card's recharges (one per yuan, as every recharge earns), two
+ * draws with their prizes, an invitation and points turned into experience, written in the order
+ * they happened.
  */
 export async function seedDemoRewards(db: Db, userId: number, now = Date.now()): Promise<void> {
   if (await db.get('SELECT 1 FROM point_entries WHERE user_id = ? LIMIT 1', userId)) return;
   const history: { at: string; write: (at: string) => Promise<unknown> }[] = [
     { at: daysAgo(21, now), write: (at) => changePoints(db, userId, 1000, 'seed', undefined, at) },
-    { at: daysAgo(12, now), write: (at) => changePoints(db, userId, 200, 'recharge', undefined, at) },
+    ...DEMO_RECHARGES.map((recharge, i) => ({
+      at: recharge.at,
+      write: (at: string) =>
+        changePoints(db, userId, Math.floor(recharge.fen / 100), 'recharge', `seed-recharge:${i}`, at),
+    })),
     {
       at: daysAgo(11, now),
       write: async (at) => {
@@ -120,12 +136,13 @@ export async function seedDemoRewards(db: Db, userId: number, now = Date.now()):
     })),
     { at: daysAgo(8, now), write: (at) => changePoints(db, userId, 20, 'invite', undefined, at) },
   ];
-  const today = chinaDay(now);
   const twoWeeksAgo = Array.from({ length: 7 }, (_, i) => chinaDay(now - (20 - i) * DAY_MS));
-  const earlierThisWeek = chinaWeek(now).filter((day) => day < today);
-  for (const day of [...twoWeeksAgo, ...earlierThisWeek]) {
+  const seedTime = daysAgo(0, now);
+  for (const day of [...twoWeeksAgo, ...demoSignInDays(now)]) {
+    const morning = `${day} 00:30:00`; // 08:30 in China
     history.push({
-      at: `${day} 00:30:00`, // 08:30 in China
+      // Today's, seeded before 08:30, is done at the seeding moment rather than later on.
+      at: morning < seedTime ? morning : seedTime,
       write: async (at) => {
         await db.run(
           'INSERT INTO sign_ins (user_id, day, point, created_at) VALUES (?, ?, ?, ?)',

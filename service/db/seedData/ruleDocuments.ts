@@ -1,10 +1,10 @@
+import type { ContactSettings } from '../../../scripts/buildSettings.ts';
 import type { HelpDocument } from '../repositories/documents.ts';
 
 // Help documents with the service's rules: the user agreement, points, recharges and the
-// Energy-storage card.
+// Energy-storage card, shown under headings of their own, which the documents do not repeat.
 
 const USER_AGREEMENT = `
-<h3>Zorvane 用户服务协议</h3>
 <p>欢迎使用 Zorvane。本协议是您与 Zorvane 服务运营方（以下简称“我们”）之间关于使用 Zorvane 客户端及相关服务所订立的协议。请您在注册前仔细阅读；您点击注册或开始使用服务，即表示您已阅读并同意本协议的全部内容。</p>
 <h4>第一条 服务内容</h4>
 <p>我们为车主提供能源站点查询、价格比较、导航、加油卡申请与充值、发票申请、储能卡、积分与会员等服务。具体服务以客户端实际提供的功能为准，我们可根据业务发展调整服务内容，并以公告或系统消息提前告知。</p>
@@ -33,12 +33,11 @@ const USER_AGREEMENT = `
 `;
 
 const POINT_TASKS = `
-<h3>Zorshell 积分说明</h3>
 <p>Zorshell 是 Zorvane 的会员积分。完成签到和任务即可获得，可用于抽奖和提升会员等级。</p>
 <h4>一、如何获得积分</h4>
 <ul>
   <li><strong>每日签到：</strong>每天可签到一次，签到即送积分，奖励数额以签到页面显示为准；本周的签到记录会在签到页面标出。</li>
-  <li><strong>邀请好友：</strong>通过「我的」分享邀请链接，好友注册成功后您获得积分奖励。</li>
+  <li><strong>邀请好友：</strong>在「个人中心」点击「我要分享」发出邀请链接，好友注册成功后您获得积分奖励。</li>
   <li><strong>油卡充值：</strong>为加油卡充值成功后获得积分奖励。</li>
   <li><strong>站点纠错：</strong>报告站点价格、地址等错误信息，经核实后获得积分奖励。</li>
 </ul>
@@ -46,7 +45,7 @@ const POINT_TASKS = `
 <h4>二、如何使用积分</h4>
 <ul>
   <li><strong>积分大转盘：</strong>在积分中心进入「积分抽奖」，每次抽奖消耗一定积分，奖品从一等奖到鼓励奖共七档，中奖记录可在转盘页面查看。</li>
-  <li><strong>提升会员等级：</strong>在会员等级页面可将积分兑换为经验值，经验值达到要求后自动升级，等级越高享受的福利越多。</li>
+  <li><strong>提升会员等级：</strong>在「等级管理」中可将积分转为经验值，经验值达到要求后自动升级，等级越高享受的福利越多。</li>
 </ul>
 <h4>三、注意事项</h4>
 <ol>
@@ -56,8 +55,7 @@ const POINT_TASKS = `
 </ol>
 `;
 
-const RECHARGE = `
-<h3>Zorvane 充值说明</h3>
+const rechargeText = (contact: ContactSettings) => `
 <h4>一、充值金额</h4>
 <p>可直接选择页面列出的充值金额，或点击「其他金额」填写整数金额。金额须在页面提示的最低与最高金额之间，单位为元。</p>
 <h4>二、支付方式</h4>
@@ -75,11 +73,10 @@ const RECHARGE = `
 <h4>四、发票</h4>
 <p>充值成功的金额计入该油卡的可开票金额。您可在「油卡管理」中选择该油卡，申请普通发票或增值税专用发票，纸质发票将邮寄至您选择的收件地址。</p>
 <h4>五、其他</h4>
-<p>如超过 24 小时仍未到账，或充值金额有误，请保留支付凭证并联系客服 400-123-4567 处理。</p>
+<p>如超过 24 小时仍未到账，或充值金额有误，请保留支付凭证并联系客服座机 ${contact.landline} 处理。</p>
 `;
 
-const STORAGE_CARD = `
-<h3>储能卡说明</h3>
+const storageCardText = (contact: ContactSettings) => `
 <p>储能卡是 Zorvane 为每位用户开通的储值账户，无需申请，注册后即可使用。</p>
 <h4>一、Zorcoin 余额</h4>
 <ul>
@@ -95,13 +92,14 @@ const STORAGE_CARD = `
 <ol>
   <li>储能卡充值的金额可在充值成功后申请开具发票；使用 Zorcoin 为加油卡充值的部分不重复开票。</li>
   <li>赠送的 Zorcoin 有效期以活动规则为准，到期未使用将自动失效。</li>
-  <li>如对余额有疑问，请联系客服 400-123-4567。</li>
+  <li>如对余额有疑问，请联系客服座机 ${contact.landline}。</li>
 </ol>
 `;
 
-export const RULE_DOCUMENTS: HelpDocument[] = [
+/** The rule documents; their contact line is the deployment's (the client's build settings). */
+export const ruleDocuments = (contact: ContactSettings): HelpDocument[] => [
   { title: '用户协议', content: USER_AGREEMENT.trim() },
   { title: '积分任务说明', content: POINT_TASKS.trim() },
-  { title: '充值说明', content: RECHARGE.trim() },
-  { title: '储能卡说明', content: STORAGE_CARD.trim() },
+  { title: '充值说明', content: rechargeText(contact).trim() },
+  { title: '储能卡说明', content: storageCardText(contact).trim() },
 ];

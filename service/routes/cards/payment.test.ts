@@ -184,6 +184,15 @@ describe('the bank recharge', () => {
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
   });
 
+  it('leads back to the records of what was recharged, paid or cancelled', async () => {
+    const { user, cardId } = await userWithCard();
+    const fuel = orderOf((await netpay(user, { id: String(cardId) })).json());
+    const storage = orderOf((await netpay(user, { type: '2', id: String(user.id) })).json());
+    const returnLink = (body: string) => /href="([^"]*)"[^>]*>返回 Zorvane</.exec(body)?.[1];
+    expect(returnLink((await complete(fuel, 'pay')).body)).toBe(`/#/invoicesmanagement?oid=${cardId}`);
+    expect(returnLink((await complete(storage, 'cancel')).body)).toBe('/#/energeCardRecord');
+  });
+
   it('completes an order once, with the stored amount, whatever the form says', async () => {
     const { user, cardId } = await userWithCard();
     const orderNo = orderOf((await netpay(user, { id: await String(cardId) })).json());

@@ -11,9 +11,12 @@ const PICTURES = [
   { src: guide3, alt: '油卡充值，积分好礼' },
 ];
 
-/** Three pictures swiped sideways; the last one carries the enter button. */
+/**
+ * Three pictures swiped sideways; the last one carries the enter button. The dots under them
+ * are buttons too, for a hand that cannot swipe (and the keyboard, which also scrolls the track).
+ */
 export function Guide({ page }: { page: Page }) {
-  const track = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLElement>(null);
   const [shown, setShown] = useState(0);
 
   useEffect(() => page.platform.opener.closeSplash(), [page]);
@@ -22,6 +25,11 @@ export function Guide({ page }: { page: Page }) {
     const el = track.current;
     if (el && el.clientWidth > 0) setShown(Math.round(el.scrollLeft / el.clientWidth));
   };
+  const goTo = (i: number) => {
+    const el = track.current;
+    // How it moves (smoothly, or at once with reduced motion) is the track's style.
+    if (el) el.scrollTo({ left: i * el.clientWidth });
+  };
   const enter = () => {
     page.local.set('launchFlag2', 'true');
     page.openOrReuse('homeMap', 'homeMap');
@@ -29,9 +37,10 @@ export function Guide({ page }: { page: Page }) {
 
   return (
     <div class="zv-guide">
-      <div class="zv-guide-track" ref={track} onScroll={onScroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard turns the pages with the arrow keys here */}
+      <section class="zv-guide-track" ref={track} onScroll={onScroll} aria-label="引导图片" tabIndex={0}>
         {PICTURES.map((picture, i) => (
-          <div class="zv-guide-slide" key={picture.src} aria-hidden={i !== shown}>
+          <div class="zv-guide-slide" key={picture.src} inert={i !== shown}>
             <img src={picture.src} alt={picture.alt} draggable={false} />
             {i === PICTURES.length - 1 && (
               <button type="button" class="zv-guide-enter" onClick={enter}>
@@ -40,10 +49,17 @@ export function Guide({ page }: { page: Page }) {
             )}
           </div>
         ))}
-      </div>
-      <div class="zv-guide-dots" aria-hidden="true">
+      </section>
+      <div class="zv-guide-dots">
         {PICTURES.map((picture, i) => (
-          <span key={picture.src} class={i === shown ? 'is-on' : ''} />
+          <button
+            type="button"
+            key={picture.src}
+            class={i === shown ? 'is-on' : ''}
+            aria-label={`第${i + 1}页，共${PICTURES.length}页`}
+            aria-current={i === shown ? 'step' : undefined}
+            onClick={() => goTo(i)}
+          />
         ))}
       </div>
     </div>

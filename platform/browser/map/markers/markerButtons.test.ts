@@ -38,4 +38,52 @@ describe('the marker buttons', () => {
     expect([...canvas.children].map((b) => b.textContent)).toEqual([...markers.values()].map((m) => m.title));
     buttons.destroy();
   });
+
+  it('are one Tab stop, moved along by the arrow keys, Home and End, and kept when its marker goes', () => {
+    const canvas = document.createElement('canvas');
+    document.body.append(canvas);
+    const markers = new Map(['a', 'b', 'c'].map((id) => [id, marker(`站${id}`)]));
+    const buttons = new MarkerButtons(canvas, (id) => markers.get(id));
+    for (const id of markers.keys()) buttons.changed(id);
+    buttons.sync();
+    const all = () => [...canvas.querySelectorAll('button')];
+    const stops = () =>
+      all()
+        .filter((b) => b.tabIndex === 0)
+        .map((b) => b.textContent);
+    const key = (k: string) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }),
+      );
+    expect(stops()).toEqual(['站a']);
+
+    all()[0]?.focus();
+    const cases: [string, string][] = [
+      ['ArrowRight', '站b'],
+      ['ArrowDown', '站c'],
+      ['ArrowRight', '站a'],
+      ['ArrowLeft', '站c'],
+      ['ArrowUp', '站b'],
+      ['Home', '站a'],
+      ['End', '站c'],
+    ];
+    for (const [k, then] of cases) {
+      expect(key(k), `${k} is taken from the map`).toBe(false);
+      expect([document.activeElement?.textContent, stops()]).toEqual([then, [then]]);
+    }
+    expect(key('x')).toBe(true);
+
+    // The focused marker goes: the first left takes the stop and the focus.
+    markers.delete('c');
+    buttons.changed('c');
+    buttons.sync();
+    expect([document.activeElement?.textContent, stops()]).toEqual(['站a', ['站a']]);
+    buttons.clear();
+    markers.set('d', marker('站d'));
+    buttons.changed('d');
+    buttons.sync();
+    expect(stops()).toEqual(['站d']);
+    buttons.destroy();
+    canvas.remove();
+  });
 });

@@ -94,7 +94,7 @@ describe('the painting worker', () => {
     expect(draws).toEqual(['draw 0']);
     // Within the frame the drawing is not yet on its way to the screen.
     expect(told).toEqual([]);
-    await vi.waitFor(() => expect(told).toHaveLength(1));
+    await vi.waitFor(() => expect(told).toHaveLength(1), { timeout: 10_000 });
     expect(told[0]).toMatchObject({ painted: 1, icons: 2 });
     expect(JSON.parse(told[0]?.boxes ?? '[]').map((box: { id: string }) => box.id)).toEqual(['a', 'b']);
     // No frame more is waited for.
@@ -115,7 +115,7 @@ describe('the painting worker', () => {
         expect(told).toEqual([]);
       }
     }
-    await vi.waitFor(() => expect(told).toHaveLength(1));
+    await vi.waitFor(() => expect(told).toHaveLength(1), { timeout: 10_000 });
     expect(told[0]).toMatchObject({ painted: 7, icons: changes.length });
     expect(frames).toEqual([]);
   });

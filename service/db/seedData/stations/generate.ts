@@ -99,8 +99,10 @@ function pricesOf(random: Random, products: number[], province: string, brand: s
   const fuelDiscount = random.chance(0.3) ? 0 : random.between(0.05, brand === 'other' ? 0.6 : 0.35);
   return products.map((id) => {
     const base = listed[id] ?? 0;
-    if (id === PRODUCT.fast) return [id, round(random.between(1.2, 2.0), 2)];
-    if (id === PRODUCT.slow) return [id, round(random.between(0.8, 1.4), 2)];
+    // A station asks the listed price or less: a price above it would read as a superseded
+    // listed price under a dearer one.
+    if (id === PRODUCT.fast || id === PRODUCT.slow)
+      return [id, round(base * (1 - random.between(0, 0.2)), 2)];
     if (id >= PRODUCT.lng) return [id, round(base - random.between(0, 0.4), 2)];
     return [id, round(base - fuelDiscount, 2)];
   });
