@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { DEFAULT_STOP_TIMES, type StopTimes } from './http/health.ts';
 
 // Settings read from the environment, with the defaults used in development.
 
@@ -156,3 +157,33 @@ export function readThreads(env: NodeJS.ProcessEnv = process.env): number {
 
 /** A phone's browser opens about six connections per host; a few tabs and apps behind one NAT fit. */
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 64;
+
+/**
+ * How a stop goes (SIGTERM, SIGINT): health answers 503 for STOP_DRAIN_MS (default 0; set it to
+ * the proxy's check interval), then the requests under way get STOP_GRACE_MS (default 10000).
+ */
+export function stopTimes(env: NodeJS.ProcessEnv = process.env): StopTimes {
+  const read = (name: string, fallback: number): number => {
+    const setting = env[name]?.trim();
+    if (!setting) return fallback;
+    if (!/^[0-9]{1,7}$/.test(setting))
+      throw new Error(`${name} must be a number of milliseconds: ${setting}`);
+    return Number(setting);
+  };
+  return {
+    drainMs: read('STOP_DRAIN_MS', DEFAULT_STOP_TIMES.drainMs),
+    graceMs: read('STOP_GRACE_MS', DEFAULT_STOP_TIMES.graceMs),
+  };
+}
+
+/**
+ * Requests per minute one client address may send to the endpoints (RATE_LIMIT_PER_MINUTE), or
+ * undefined for the default: raise it where many clients share an address, or for load tests.
+ */
+export function rateLimitPerMinute(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  const setting = env.RATE_LIMIT_PER_MINUTE?.trim();
+  if (!setting) return undefined;
+  if (!/^[1-9][0-9]{0,8}$/.test(setting))
+    throw new Error(`RATE_LIMIT_PER_MINUTE must be a number: ${setting}`);
+  return Number(setting);
+}

@@ -4,12 +4,15 @@ import {
   demoFeatures,
   listenHost,
   publicUrl,
+  rateLimitPerMinute,
   readThreads,
+  stopTimes,
   totalConnectionsSetting,
   trustedProxyHops,
 } from './config.ts';
 import { isPostgresUrl } from './db/database.ts';
 import { maskedUrl } from './db/engines/postgres.ts';
+import { stopGracefully } from './http/health.ts';
 import { buildServer } from './server.ts';
 import { DEFAULT_UPLOAD_DIR } from './uploads/pictureStore.ts';
 
@@ -19,6 +22,7 @@ const database = databaseTarget();
 const demo = demoFeatures();
 const host = listenHost(demo);
 const trustProxy = trustedProxyHops();
+const stop = stopTimes();
 const total = totalConnectionsSetting();
 const app = await buildServer({
   dbPath: database,
@@ -26,6 +30,7 @@ const app = await buildServer({
   uploadDir: process.env.UPLOAD_DIR ?? DEFAULT_UPLOAD_DIR,
   logger: { level: process.env.LOG_LEVEL ?? 'info' },
   trustProxy,
+  rateLimitMax: rateLimitPerMinute(),
   publicUrl: publicUrl(),
   connections: {
     perAddress: connectionsPerAddress(process.env, trustProxy),
@@ -46,7 +51,9 @@ async function shutdown(signal: string): Promise<void> {
   closing = true;
   app.log.info({ signal }, 'shutting down');
   try {
-    await app.close(); // stops accepting requests, lets running ones finish, then closes the database
+    // Health answers 503 first; then no new connection, the running requests finish, the database closes.
+    const finished = await stopGracefully(app, stop);
+    if (!finished) app.log.warn(stop, 'requests still running when the stop bound ran out were cut');
     process.exit(0);
   } catch (error) {
     app.log.error({ err: error }, 'shutdown failed');

@@ -6,6 +6,7 @@ import { DEFAULT_DB_PATH, type DemoFeatures, databasePoolSize, demoFeatures, pub
 import { openDatabase } from './db/database.ts';
 import { openReadPool, type ReadPool } from './db/reads/readPool.ts';
 import { isDatabaseEmpty, seedDatabase } from './db/seed.ts';
+import { oneInstanceAtATime } from './db/startupLock.ts';
 import {
   type ConnectionLimits,
   capConnections,
@@ -15,6 +16,7 @@ import {
   totalConnectionsFor,
 } from './http/connections.ts';
 import { endDemoOpenings } from './http/demoOpenings.ts';
+import { installHealth } from './http/health.ts';
 import { loggerOptions } from './http/logging.ts';
 import { DEFAULT_RATE_LIMITS } from './http/rateLimit.ts';
 import { BODY_LIMIT, installHttp } from './http/setup.ts';
@@ -91,8 +93,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = await openDatabase(dbPath, { poolSize: options.poolSize ?? databasePoolSize() });
   const demo = options.demo ?? demoFeatures();
   try {
-    if (await isDatabaseEmpty(db))
-      await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
+    await oneInstanceAtATime(db, async () => {
+      if (await isDatabaseEmpty(db))
+        await seedDatabase(db, process.env, { pictures, demoAccount: demo.demoAccount });
+    });
   } catch (error) {
     await db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
@@ -133,7 +137,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { publicUrl: options.publicUrl === undefined ? publicUrl() : options.publicUrl, page: { staticDir } },
   );
-  await sweepAtStart(db, pictures, app.log);
+  installHealth(app, db);
+  await oneInstanceAtATime(db, () => sweepAtStart(db, pictures, app.log));
   await installUploads(app, pictures);
   await registerApi(app);
   registerPages(app);

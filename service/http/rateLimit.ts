@@ -1,5 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { databaseRateLimitStore } from './sharedRateLimit.ts';
 
 export interface RateLimitSettings {
   /** Requests per minute and address over all endpoints. */
@@ -14,15 +16,21 @@ const WINDOW = '1 minute';
 
 /**
  * Limits requests per client address. Only the endpoints under /api/ count: the client's files and
- * the service's pages are cheap and a page load fetches many of them.
+ * the service's pages are cheap and a page load fetches many of them. On PostgreSQL the counts are
+ * kept in the database, which every instance shares.
  */
-export async function installRateLimit(app: FastifyInstance, settings: RateLimitSettings): Promise<void> {
+export async function installRateLimit(
+  app: FastifyInstance,
+  settings: RateLimitSettings,
+  db: Db,
+): Promise<void> {
   app.decorate('tightRateLimit', { max: settings.tightMax, timeWindow: WINDOW });
   await app.register(rateLimit, {
     global: true,
     max: settings.globalMax,
     timeWindow: WINDOW,
     allowList: (request) => !request.url.startsWith('/api/'),
+    ...(db.engine === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
   });
 }
 

@@ -35,7 +35,7 @@ export async function installHttp(
   // The client sends form bodies only; JSON and plain text bodies are refused (415).
   app.removeAllContentTypeParsers();
   await app.register(formbody, { parser: parseFormBody, bodyLimit: BODY_LIMIT });
-  await installRateLimit(app, limits);
+  await installRateLimit(app, limits, db);
   installErrorHandlers(app);
   installPageHeaders(app, settings.page ?? { staticDir: 'dist' });
 

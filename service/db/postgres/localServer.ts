@@ -86,12 +86,14 @@ export async function startLocalServer(): Promise<LocalServer> {
     '-c',
     'max_connections=400',
   ]);
-  const server = spawn(postgres, [...serverArgs], { stdio: 'ignore' });
+  // A process group of its own: a stop signals the server itself, not only `runuser` (which does
+  // not pass SIGINT on), and a Ctrl-C in the terminal leaves the stop to us.
+  const server = spawn(postgres, [...serverArgs], { stdio: 'ignore', detached: true });
   const url = `postgres://zv@127.0.0.1:${port}/postgres`;
   const stop = async () => {
     if (server.exitCode === null) {
       const exited = new Promise((resolve) => server.once('exit', resolve));
-      server.kill('SIGINT');
+      process.kill(-(server.pid as number), 'SIGINT');
       await exited;
     }
     rmSync(dir, { recursive: true, force: true });
