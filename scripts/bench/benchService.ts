@@ -1,7 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import { copySqliteToPostgres } from '../../service/db/copy.ts';
+import { maskedUrl } from '../../service/db/engines/postgres.ts';
+import { type LocalServer, startLocalServer } from '../../service/db/postgres/localServer.ts';
+import { createDatabase, databaseUrl } from '../../service/db/postgres/privateDatabases.ts';
 import { FORM_TYPE } from '../../service/testing/inject.ts';
 import { startTsWorker } from '../../service/threads/tsWorker.ts';
 import { writeSyntheticComments } from './syntheticComments.ts';
@@ -10,11 +15,18 @@ import { areaOf, writeSyntheticStations } from './syntheticStations.ts';
 // Load on the station, search and comment endpoints over large synthetic sets: for each size, a
 // temporary database with that many stations (and as many comments on one station), the service
 // on a thread of its own on loopback, and autocannon with 10 connections for 10 s per case.
-// Sizes may be given as arguments: `npm run bench:service -- 100000`. BENCH_CASES=text runs only
-// the cases whose name holds the text.
+// Sizes may be given as arguments (`npm run bench:service -- 100000`) or as BENCH_STATIONS=100000,
+// a comma-separated list. BENCH_CASES=text runs only the cases whose name holds the text;
+// BENCH_DURATION_S shortens each case.
+//
+// BENCH_DB=sqlite|postgres|both picks the databases. The default is both when a PostgreSQL server
+// of its own can be started (see service/db/postgres/localServer.ts), else SQLite alone. The
+// PostgreSQL run uses the same synthetic stations: the SQLite file, once measured, is copied into
+// a fresh PostgreSQL database (as `npm run db:copy` does) and analysed, and the service is started
+// on it. Its committed transactions before and after show the load really went to PostgreSQL.
 
 const CONNECTIONS = 10;
-const DURATION_S = 10;
+const DURATION_S = Number(process.env.BENCH_DURATION_S) > 0 ? Number(process.env.BENCH_DURATION_S) : 10;
 const DEFAULT_SIZES = [100_000, 1_000_000];
 
 type Point = readonly [number, number];
@@ -160,6 +172,7 @@ const casesFor = (size: number): Case[] => [
   },
 ];
 
+/** Starts the service on `dbPath`: a SQLite file or a PostgreSQL address. */
 function startService(dbPath: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const worker = startTsWorker(new URL('./serverWorker.ts', import.meta.url), { dbPath });
   return new Promise((resolve, reject) => {
@@ -216,7 +229,7 @@ interface Row {
   failed: number;
 }
 
-async function runCase(url: string, size: number, c: Case): Promise<Row> {
+async function runCase(url: string, size: number, c: Case): Promise<Row & { requests: number }> {
   const stations = await sample(url, c);
   const result = await autocannon({
     url,
@@ -237,54 +250,184 @@ async function runCase(url: string, size: number, c: Case): Promise<Row> {
     p99: result.latency.p99,
     rps: Math.round(result.requests.average),
     failed: result.non2xx + result.errors + result.timeouts,
+    requests: result.requests.total,
   };
 }
 
-function printTable(rows: Row[]): void {
-  const header = ['stations', 'case', 'found per point', 'p50 ms', 'p99 ms', 'req/s', 'failed'];
-  const lines = rows.map((r) => [
-    r.size.toLocaleString('en'),
-    r.name,
-    r.stations,
-    String(r.p50),
-    String(r.p99),
-    String(r.rps),
-    String(r.failed),
-  ]);
+type Engine = 'sqlite' | 'postgres';
+
+function printTable(rows: Map<string, Partial<Record<Engine, Row>>>, engines: Engine[]): void {
+  const label = { sqlite: 'SQLite', postgres: 'PostgreSQL' } as const;
+  const both = engines.length === 2;
+  const header = [
+    'stations',
+    'case',
+    'found per point',
+    ...engines.flatMap((e) => [`${label[e]} p50 ms`, 'p99 ms', 'req/s', 'failed']),
+    ...(both ? ['p99 PG/SQLite', 'req/s PG/SQLite'] : []),
+  ];
+  const lines = [...rows.values()].map((pair) => {
+    const first = (pair.sqlite ?? pair.postgres) as Row;
+    const found =
+      both && pair.sqlite && pair.postgres && pair.sqlite.stations !== pair.postgres.stations
+        ? `${pair.sqlite.stations} | PG ${pair.postgres.stations}`
+        : first.stations;
+    const cells = [first.size.toLocaleString('en'), first.name, found];
+    for (const e of engines) {
+      const r = pair[e];
+      cells.push(
+        ...(r ? [String(r.p50), String(r.p99), String(r.rps), String(r.failed)] : ['-', '-', '-', '-']),
+      );
+    }
+    if (both) {
+      const { sqlite, postgres } = pair;
+      const ratio = (a?: number, b?: number) => (a !== undefined && b ? (a / b).toFixed(2) : '-');
+      cells.push(ratio(postgres?.p99, sqlite?.p99), ratio(postgres?.rps, sqlite?.rps));
+    }
+    return cells;
+  });
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => (l[i] ?? '').length)));
   const format = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join('  ');
   console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
   for (const line of lines) console.log(format(line));
 }
 
-const sizes = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
-const rows: Row[] = [];
-for (const size of sizes.length > 0 ? sizes : DEFAULT_SIZES) {
-  const dir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'));
+async function runCases(target: string, size: number, engine: Engine): Promise<Row[]> {
+  const only = process.env.BENCH_CASES;
+  const service = await startService(target);
+  const rows: Row[] = [];
+  let requests = 0;
   try {
-    const dbPath = join(dir, 'stations.db');
-    const started = performance.now();
-    await writeSyntheticStations(dbPath, size);
-    await writeSyntheticComments(dbPath, COMMENTED_STATION, size);
-    console.log(
-      `${size.toLocaleString('en')} stations and comments written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
-    const service = await startService(dbPath);
-    try {
-      const only = process.env.BENCH_CASES;
-      for (const c of casesFor(size).filter((c) => !only || c.name.includes(only))) {
-        const row = await runCase(service.url, size, c);
-        console.log(`  ${c.name}: p50 ${row.p50} ms, p99 ${row.p99} ms, ${row.rps} req/s`);
-        rows.push(row);
-      }
-    } finally {
-      await service.stop();
+    for (const c of casesFor(size).filter((c) => !only || c.name.includes(only))) {
+      const { requests: sent, ...row } = await runCase(service.url, size, c);
+      requests += sent;
+      console.log(`  ${engine} ${c.name}: p50 ${row.p50} ms, p99 ${row.p99} ms, ${row.rps} req/s`);
+      rows.push(row);
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await service.stop();
+  }
+  console.log(`  ${engine}: ${requests.toLocaleString('en')} requests under load`);
+  return rows;
+}
+
+/** Transactions committed in database `name` so far (the statistics of ended sessions are in). */
+async function committed(serverUrl: string, name: string): Promise<number> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query('SELECT pg_stat_force_next_flush()').catch(() => {});
+    const { rows } = await client.query<{ n: string }>(
+      'SELECT xact_commit AS n FROM pg_stat_database WHERE datname = $1',
+      [name],
+    );
+    return Number(rows[0]?.n ?? 0);
+  } finally {
+    await client.end();
   }
 }
-printTable(rows);
+
+/** Copies the SQLite file into a fresh PostgreSQL database and analyses it; its address. */
+async function postgresCopy(serverUrl: string, sqlitePath: string, name: string): Promise<string> {
+  const started = performance.now();
+  await createDatabase(serverUrl, name);
+  const url = databaseUrl(serverUrl, name);
+  await copySqliteToPostgres(sqlitePath, url);
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('VACUUM ANALYZE');
+  } finally {
+    await client.end();
+  }
+  console.log(
+    `copied into PostgreSQL ${maskedUrl(url)} and analysed in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return url;
+}
+
+/**
+ * Stops the PostgreSQL server. Run as root, the helper starts it through `runuser`, which does not
+ * pass SIGINT on, so the postmaster (its pid is the first line of postmaster.pid) is told directly.
+ */
+async function stopServer(local: LocalServer): Promise<void> {
+  const client = new pg.Client({ connectionString: local.url });
+  let pid = 0;
+  try {
+    await client.connect();
+    const { rows } = await client.query<{ dir: string }>("SELECT current_setting('data_directory') AS dir");
+    pid = Number(readFileSync(join(rows[0]?.dir ?? '', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  } catch {
+    // Not readable: the helper's own stop is all there is.
+  } finally {
+    await client.end().catch(() => {});
+  }
+  if (pid > 0) {
+    try {
+      process.kill(pid, 'SIGINT');
+    } catch {
+      // Already gone.
+    }
+  }
+  await local.stop();
+}
+
+async function wantedEngines(): Promise<{ engines: Engine[]; server: LocalServer | null }> {
+  const setting = (process.env.BENCH_DB ?? '').trim().toLowerCase();
+  if (setting && !['sqlite', 'postgres', 'both'].includes(setting)) {
+    throw new Error(`BENCH_DB must be sqlite, postgres or both: ${setting}`);
+  }
+  if (setting === 'sqlite') return { engines: ['sqlite'], server: null };
+  try {
+    const server = await startLocalServer();
+    return { engines: setting === 'postgres' ? ['postgres'] : ['sqlite', 'postgres'], server };
+  } catch (error) {
+    if (setting) throw error;
+    console.log(`No PostgreSQL run: ${(error as Error).message}`);
+    return { engines: ['sqlite'], server: null };
+  }
+}
+
+const argued = [...process.argv.slice(2), ...(process.env.BENCH_STATIONS ?? '').split(',')]
+  .map((s) => Number(s.trim().replaceAll('_', '')))
+  .filter((n) => n > 0);
+const sizes = argued.length > 0 ? argued : DEFAULT_SIZES;
+const { engines, server } = await wantedEngines();
+const rows = new Map<string, Partial<Record<Engine, Row>>>();
+const keep = (engine: Engine, found: Row[]) => {
+  for (const row of found) {
+    const key = `${row.size}\u0000${row.name}`;
+    rows.set(key, { ...rows.get(key), [engine]: row });
+  }
+};
+try {
+  for (const size of sizes) {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvane-bench-'));
+    try {
+      const dbPath = join(dir, 'stations.db');
+      const started = performance.now();
+      await writeSyntheticStations(dbPath, size);
+      await writeSyntheticComments(dbPath, COMMENTED_STATION, size);
+      console.log(
+        `${size.toLocaleString('en')} stations and comments written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+      );
+      if (engines.includes('sqlite')) keep('sqlite', await runCases(dbPath, size, 'sqlite'));
+      if (server && engines.includes('postgres')) {
+        const name = `zv_bench_${size}`;
+        const url = await postgresCopy(server.url, dbPath, name);
+        const before = await committed(server.url, name);
+        keep('postgres', await runCases(url, size, 'postgres'));
+        const after = await committed(server.url, name);
+        console.log(
+          `  check: PostgreSQL database ${name} committed ${(after - before).toLocaleString('en')} transactions during its run`,
+        );
+        if (after - before <= 0) throw new Error('The PostgreSQL run did not reach PostgreSQL');
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+} finally {
+  if (server) await stopServer(server);
+}
+printTable(rows, engines);
