@@ -1,7 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { copySqliteToPostgres } from '../../service/db/copy.ts';
 import { maskedUrl } from '../../service/db/engines/postgres.ts';
@@ -9,6 +8,7 @@ import { type LocalServer, startLocalServer } from '../../service/db/postgres/lo
 import { createDatabase, databaseUrl } from '../../service/db/postgres/privateDatabases.ts';
 import { FORM_TYPE } from '../../service/testing/inject.ts';
 import { startTsWorker } from '../../service/threads/tsWorker.ts';
+import { loadEndpoint } from './endpointLoad.ts';
 import { writeSyntheticComments } from './syntheticComments.ts';
 import { areaOf, writeSyntheticStations } from './syntheticStations.ts';
 
@@ -231,27 +231,8 @@ interface Row {
 
 async function runCase(url: string, size: number, c: Case): Promise<Row & { requests: number }> {
   const stations = await sample(url, c);
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    requests: c.bodies.map((body) => ({
-      method: 'POST',
-      path: `/api/${c.endpoint}`,
-      headers: { 'content-type': FORM_TYPE },
-      body,
-    })),
-  });
-  return {
-    size,
-    name: c.name,
-    stations,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    rps: Math.round(result.requests.average),
-    failed: result.non2xx + result.errors + result.timeouts,
-    requests: result.requests.total,
-  };
+  const load = await loadEndpoint(url, c, { connections: CONNECTIONS, durationS: DURATION_S });
+  return { size, name: c.name, stations, ...load };
 }
 
 type Engine = 'sqlite' | 'postgres';
@@ -346,32 +327,6 @@ async function postgresCopy(serverUrl: string, sqlitePath: string, name: string)
   return url;
 }
 
-/**
- * Stops the PostgreSQL server. Run as root, the helper starts it through `runuser`, which does not
- * pass SIGINT on, so the postmaster (its pid is the first line of postmaster.pid) is told directly.
- */
-async function stopServer(local: LocalServer): Promise<void> {
-  const client = new pg.Client({ connectionString: local.url });
-  let pid = 0;
-  try {
-    await client.connect();
-    const { rows } = await client.query<{ dir: string }>("SELECT current_setting('data_directory') AS dir");
-    pid = Number(readFileSync(join(rows[0]?.dir ?? '', 'postmaster.pid'), 'utf8').split('\n')[0]);
-  } catch {
-    // Not readable: the helper's own stop is all there is.
-  } finally {
-    await client.end().catch(() => {});
-  }
-  if (pid > 0) {
-    try {
-      process.kill(pid, 'SIGINT');
-    } catch {
-      // Already gone.
-    }
-  }
-  await local.stop();
-}
-
 async function wantedEngines(): Promise<{ engines: Engine[]; server: LocalServer | null }> {
   const setting = (process.env.BENCH_DB ?? '').trim().toLowerCase();
   if (setting && !['sqlite', 'postgres', 'both'].includes(setting)) {
@@ -428,6 +383,6 @@ try {
     }
   }
 } finally {
-  if (server) await stopServer(server);
+  if (server) await server.stop();
 }
 printTable(rows, engines);

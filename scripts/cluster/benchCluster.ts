@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import { copySqliteToPostgres } from '../../service/db/copy.ts';
 import { FORM_TYPE } from '../../service/testing/inject.ts';
+import { loadEndpoint } from '../bench/endpointLoad.ts';
 import { areaOf, writeSyntheticStations } from '../bench/syntheticStations.ts';
 import { startCluster } from './startCluster.ts';
 
@@ -78,22 +78,11 @@ async function run(url: string, c: (typeof cases)[number]) {
     body: c.bodies[0],
   });
   if (first.status !== 200) throw new Error(`${c.name}: ${first.status} ${await first.text()}`);
-  const result = await autocannon({
-    url,
+  const { rps, p99, failed } = await loadEndpoint(url, c, {
     connections: CONNECTIONS,
-    duration: DURATION_S,
-    requests: c.bodies.map((body) => ({
-      method: 'POST',
-      path: `/api/${c.endpoint}`,
-      headers: { 'content-type': FORM_TYPE },
-      body,
-    })),
+    durationS: DURATION_S,
   });
-  return {
-    rps: Math.round(result.requests.average),
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-  };
+  return { rps, p99, failed };
 }
 
 /** Requests each instance has answered, from the proxy's counts. */
